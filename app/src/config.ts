@@ -1,0 +1,29 @@
+// Build-time settings: the only module that reads import.meta.env. Deployments set the
+// VITE_* variables when building; a plain build talks to the local services.
+
+function _root(value: string | undefined, fallback: string): string {
+  const text = value?.trim() ? value.trim() : fallback;
+  return text.replace(/\/+$/, '');
+}
+
+/** Root address of the weather service (weather, almanac, events). */
+export const weatherApiRoot = _root(import.meta.env.VITE_WEATHER_API_ROOT, 'http://localhost:8080');
+
+/** Root address of the configuration service (service info, feedback, agreement pages). */
+export const configApiRoot = _root(import.meta.env.VITE_CONFIG_API_ROOT, 'http://localhost:9971');
+
+/** Host of the satellite video. */
+export const imageHost = _root(import.meta.env.VITE_IMAGE_HOST, 'http://localhost:8080');
+
+/** Host of the typhoon-track page. */
+export const typhoonHost = _root(import.meta.env.VITE_TYPHOON_HOST, 'http://localhost:8080');
+
+/** AMap location keys, one per platform. */
+export const amapAndroidKey = import.meta.env.VITE_AMAP_ANDROID_KEY ?? '';
+export const amapIosKey = import.meta.env.VITE_AMAP_IOS_KEY ?? '';
+
+/** Bundle identifier sent to the configuration service. */
+export const bundleId = 'com.nimbrova.weather';
+
+/** App group shared with the home-screen widget. */
+export const appGroup = 'group.com.nimbrova.weather';

@@ -1,0 +1,17 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  // Relative base: the built app is loaded from file-like origins inside the native shells.
+  base: './',
+  plugins: [react()],
+  server: { port: 5173 },
+  build: { target: 'es2022', outDir: 'dist' },
+  test: {
+    name: 'app',
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    setupFiles: ['./src/testing/setup.ts'],
+  },
+});
