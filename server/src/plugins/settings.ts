@@ -1,0 +1,127 @@
+import { resolve } from 'node:path';
+
+/** Which upstream the weather service reads. */
+export type WeatherProviderName = 'offline' | 'open-meteo';
+
+/** Validated settings of all companion services, read once at start. */
+export interface Settings {
+  readonly host: string;
+  readonly weatherPort: number;
+  readonly configPort: number;
+  readonly appPort: number;
+  readonly dataDir: string;
+  readonly appDistDir: string;
+  readonly corsOrigins: readonly string[];
+  readonly weatherProvider: WeatherProviderName;
+  readonly openMeteoForecastUrl: string;
+  readonly openMeteoAirUrl: string;
+  readonly openMeteoGeocodeUrl: string;
+  readonly bundleId: string;
+  readonly serviceEmail: string;
+  readonly gdacsIngest: boolean;
+  readonly gdacsUrl: string;
+  readonly gdacsIntervalMinutes: number;
+  readonly feedbackRateMax: number;
+  readonly feedbackRateWindowMs: number;
+  readonly logLevel: string;
+}
+
+/** Raised when a setting is malformed; the message names the variable. */
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function _text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function _int(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function _bool(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
+}
+
+function _url(env: Env, key: string, fallback: string): string {
+  const value = _text(env, key, fallback);
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(url.protocol);
+  } catch {
+    throw new SettingsError(`${key} must be an http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+const _DEFAULT_ORIGINS = [
+  'http://localhost:5180',
+  'http://127.0.0.1:5180',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  // The native shells load the app from these origins.
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+/** Reads and validates the settings; throws `SettingsError` with a clear message. */
+export function loadSettings(env: Env = process.env): Settings {
+  const provider = _text(env, 'WEATHER_PROVIDER', 'offline');
+  if (provider !== 'offline' && provider !== 'open-meteo') {
+    throw new SettingsError(
+      `WEATHER_PROVIDER must be "offline" or "open-meteo", got "${provider}"`,
+    );
+  }
+  const origins = env['CORS_ORIGINS']?.trim();
+  return {
+    host: _text(env, 'HOST', '127.0.0.1'),
+    weatherPort: _int(env, 'WEATHER_PORT', 8080, 0, 65535),
+    configPort: _int(env, 'CONFIG_PORT', 9971, 0, 65535),
+    appPort: _int(env, 'APP_PORT', 5180, 0, 65535),
+    dataDir: resolve(_text(env, 'DATA_DIR', 'data')),
+    appDistDir: resolve(_text(env, 'APP_DIST_DIR', 'app/dist')),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : _DEFAULT_ORIGINS,
+    weatherProvider: provider,
+    openMeteoForecastUrl: _url(
+      env,
+      'OPEN_METEO_FORECAST_URL',
+      'https://api.open-meteo.com/v1/forecast',
+    ),
+    openMeteoAirUrl: _url(
+      env,
+      'OPEN_METEO_AIR_URL',
+      'https://air-quality-api.open-meteo.com/v1/air-quality',
+    ),
+    openMeteoGeocodeUrl: _url(
+      env,
+      'OPEN_METEO_GEOCODE_URL',
+      'https://geocoding-api.open-meteo.com/v1/search',
+    ),
+    bundleId: _text(env, 'BUNDLE_ID', 'com.nimbrova.weather'),
+    serviceEmail: _text(env, 'SERVICE_EMAIL', 'service@nimbrova.com'),
+    gdacsIngest: _bool(env, 'GDACS_INGEST', false),
+    gdacsUrl: _url(env, 'GDACS_URL', 'https://www.gdacs.org/gdacsapi/api/events/geteventlist/MAP'),
+    gdacsIntervalMinutes: _int(env, 'GDACS_INTERVAL_MINUTES', 60, 5, 24 * 60),
+    feedbackRateMax: _int(env, 'FEEDBACK_RATE_MAX', 20, 1, 10_000),
+    feedbackRateWindowMs: _int(env, 'FEEDBACK_RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
+    logLevel: _text(env, 'LOG_LEVEL', 'info'),
+  };
+}
