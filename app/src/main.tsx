@@ -1,0 +1,44 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Capacitor } from '@capacitor/core';
+import { AppStateModel } from './model/app_state_model';
+import { CommonService } from './model/service/common_service';
+import { statusBar } from './platform/status_bar';
+import { log } from './platform/log';
+import { UIHelper } from './view/common/ui_helper';
+import { MyApp } from './my_app';
+
+type _Container = (Element | DocumentFragment) & { _reactRoot?: Root };
+
+// antd-mobile renders its imperative popups through this hook; without it they stay empty on React 19.
+function _bindToolkit(): void {
+  unstableSetRender((node, container: _Container) => {
+    container._reactRoot ??= createRoot(container);
+    const root = container._reactRoot;
+    root.render(node);
+    return async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      root.unmount();
+      delete container._reactRoot;
+    };
+  });
+}
+
+/** Start-up: only the saved city list is awaited before the first frame. */
+export async function main(): Promise<void> {
+  _bindToolkit();
+  void CommonService.loadAppVersion();
+  UIHelper.configureStatusBar();
+  const model = new AppStateModel();
+  await model.initAllCity();
+  if (Capacitor.getPlatform() === 'android') {
+    statusBar()
+      .setTransparent()
+      .catch((error: unknown) => log(error));
+  }
+  const element = document.getElementById('root');
+  if (!element) throw new Error('#root is missing from index.html');
+  createRoot(element).render(<MyApp model={model} />);
+}
+
+void main();

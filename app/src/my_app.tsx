@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import enUS from 'antd-mobile/es/locales/en-US';
+import type { AppStateModel } from './model/app_state_model';
+import { HomeWidgetService } from './model/service/home_widget_service';
+import { AppStateProvider } from './view/common/app_state_context';
+import { HomePage } from './view/main/home_page';
+import './my_app.css';
+
+/** Supported locales, in order of preference when the system asks for neither. */
+const _LOCALES = { en: enUS, zh: zhCN } as const;
+
+function _locale(languages: readonly string[]): keyof typeof _LOCALES {
+  for (const language of languages) {
+    const base = language.toLowerCase().split('-')[0];
+    if (base === 'en' || base === 'zh') return base;
+  }
+  return 'en';
+}
+
+/** The root: offers the model to every page and lays the backdrop under the home page. */
+export function MyApp(props: { model: AppStateModel }) {
+  useEffect(() => {
+    HomeWidgetService.initGroup();
+  }, []);
+  const locale = _locale(navigator.languages);
+  useEffect(() => {
+    document.title = '晴窗云报';
+    document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
+  }, [locale]);
+  return (
+    <AppStateProvider model={props.model}>
+      <ConfigProvider locale={_LOCALES[locale]}>
+        <div className="my-app">
+          <img className="my-app__backdrop" src="assets/bg_home_weather.png" alt="" />
+          <HomePage />
+        </div>
+      </ConfigProvider>
+    </AppStateProvider>
+  );
+}

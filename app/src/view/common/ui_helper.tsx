@@ -1,0 +1,14 @@
+import { Capacitor } from '@capacitor/core';
+import { statusBar } from '../../platform/status_bar';
+import { log } from '../../platform/log';
+
+/** Screen helpers shared by all pages. */
+export class UIHelper {
+  /** Light status-bar icons; on Android over a black bar. Called once at start-up. */
+  static configureStatusBar(): void {
+    const backgroundColor = Capacitor.getPlatform() === 'android' ? '#000000' : undefined;
+    statusBar()
+      .setLightContent(backgroundColor)
+      .catch((error: unknown) => log(error));
+  }
+}

@@ -1,0 +1,69 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { E2E_PORTS, appUrl } from './ports';
+
+const _root = resolve(import.meta.dirname, '..');
+
+async function _waitFor(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`services exited early:\n${output()}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`services did not answer ${url} within 60 s:\n${output()}`);
+}
+
+/** Builds the app against private ports and starts the real services for the journeys. */
+export default async function setup(): Promise<() => Promise<void>> {
+  const weatherRoot = `http://127.0.0.1:${E2E_PORTS.weather}`;
+  const configRoot = `http://127.0.0.1:${E2E_PORTS.config}`;
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(_root, 'app'),
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_WEATHER_API_ROOT: weatherRoot,
+        VITE_CONFIG_API_ROOT: configRoot,
+        VITE_IMAGE_HOST: weatherRoot,
+        VITE_TYPHOON_HOST: weatherRoot,
+      },
+    },
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'qcyb-e2e-'));
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: _root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      WEATHER_PORT: String(E2E_PORTS.weather),
+      CONFIG_PORT: String(E2E_PORTS.config),
+      APP_PORT: String(E2E_PORTS.app),
+      APP_DIST_DIR: join(_root, 'app', 'dist-e2e'),
+      DATA_DIR: dataDir,
+      CORS_ORIGINS: appUrl(),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await _waitFor(appUrl(), child, () => output);
+  await _waitFor(`${weatherRoot}/api/v1/calendar?start=20260101&end=20260101`, child, () => output);
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, openApp, preferenceKey } from './helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const _saved = JSON.stringify([
+  {
+    area: '思明区',
+    area_adcode: '350203',
+    city: '厦门市',
+    city_adcode: '350200',
+    province: '福建省',
+    province_adcode: '350000',
+  },
+  {
+    area: '朝阳区',
+    area_adcode: '110105',
+    city: '北京市',
+    city_adcode: '110100',
+    province: '北京市',
+    province_adcode: '110000',
+  },
+]);
+
+describe('start-up', () => {
+  it('shows the loading hint over the full-screen backdrop on a first start', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByText('天气信息加载中...').waitFor();
+    const backdrop = page.locator('.my-app__backdrop');
+    const box = await backdrop.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    const loaded = await backdrop.evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    expect(loaded).toBeGreaterThan(0);
+    expect(await page.title()).toBe('晴窗云报');
+    await context.close();
+  });
+
+  it('reads the saved city list before the first frame, across reloads', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [preferenceKey('CITY_LIST_CACHE_KEY'), _saved],
+    );
+    await page.reload();
+    await page.getByText('思明区').waitFor();
+    await page.getByText('朝阳区').waitFor();
+    expect(await page.getByText('天气信息加载中...').count()).toBe(0);
+    await page.reload();
+    await page.getByText('朝阳区').waitFor();
+    await context.close();
+  });
+});
