@@ -22,7 +22,7 @@ function _boolFromText(text: string | undefined): boolean | undefined {
 export class CapacitorPreferences implements PreferencesPlatform {
   private _tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _plugin: PreferencesPlugin = Preferences) {}
+  constructor(private readonly _plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences) {}
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this._tail.then(task);
