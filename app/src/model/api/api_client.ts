@@ -1,0 +1,114 @@
+import { bundleId, configApiRoot, weatherApiRoot } from '../../config';
+import { log } from '../../platform/log';
+import { ApiResult } from '../bean/api_result';
+import { parseJson, stringifyJson } from '../json/json_text';
+import { CommonService } from '../service/common_service';
+
+type Query = readonly (readonly [key: string, value: string])[];
+
+// Set on every request, bodiless GETs included: the services expect it.
+const _headers = { 'Content-Type': 'application/json; charset=utf-8' };
+
+async function _readReply(response: Response): Promise<ApiResult> {
+  if (!response.ok) throw new Error(`HTTP status ${response.status} ${response.statusText}`);
+  return ApiResult.fromJson(parseJson(await response.text()));
+}
+
+/**
+ * The one way the app talks to its servers. Every operation completes with an envelope and
+ * never rejects: any failure becomes the common error envelope.
+ */
+export class ApiClient {
+  private static _shared: ApiClient | undefined;
+
+  /** The shared client over the configured service roots, created on first use. */
+  static get shared(): ApiClient {
+    ApiClient._shared ??= new ApiClient(weatherApiRoot, configApiRoot);
+    return ApiClient._shared;
+  }
+
+  /** A client over the given roots (no trailing slash); pages use `ApiClient.shared`. */
+  constructor(
+    private readonly _weatherRoot: string,
+    private readonly _configRoot: string,
+  ) {}
+
+  /** One city's weather; `data` reads as a `CusWeather`. */
+  getWeather(adcode: string): Promise<ApiResult> {
+    return this._get(`${this._weatherRoot}/api/v1/weather`, [['adcode', adcode]]);
+  }
+
+  /** Almanac days from `start` to `end`, both "yyyyMMdd"; `data` is an array of `CusCalendar`. */
+  fetchCalendar(start: string, end: string): Promise<ApiResult> {
+    return this._get(`${this._weatherRoot}/api/v1/calendar`, [
+      ['start', start],
+      ['end', end],
+    ]);
+  }
+
+  /** One page of 20 disaster events, counted from 1; `data` is an array of `GlobalEarthEvent`. */
+  fetchEvents(page: number): Promise<ApiResult> {
+    return this._get(`${this._weatherRoot}/api/v1/get/gddat`, [
+      ['page', String(page)],
+      ['page_size', '20'],
+    ]);
+  }
+
+  /** The service information; `data` holds the contact `email`. */
+  getServiceInfo(): Promise<ApiResult> {
+    return this._get(`${this._configRoot}/api/v1/feedback/client/service`, [['bundId', bundleId]]);
+  }
+
+  /** Sends the user's feedback with the app's version and channel. */
+  async sendFeedbback(content: string): Promise<ApiResult> {
+    let channel: string;
+    try {
+      channel = await CommonService.getChannel();
+    } catch (error) {
+      log(error);
+      return this._getCommonError();
+    }
+    // The version is read only now: a feedback sent before it arrived carries the initial one.
+    return this._post({ content, bundid: bundleId, version: CommonService.appVersion, channel });
+  }
+
+  private async _get(address: string, query: Query): Promise<ApiResult> {
+    let url: URL;
+    try {
+      url = new URL(address);
+      for (const [key, value] of query) url.searchParams.append(key, value);
+    } catch (error) {
+      log(error);
+      return this._getCommonError();
+    }
+    try {
+      return await _readReply(await fetch(url, { method: 'GET', headers: _headers }));
+    } catch (error) {
+      log('apiclient 数据转换出错');
+      log(error);
+      return this._getCommonError();
+    }
+  }
+
+  private async _post(body: Readonly<Record<string, string>>): Promise<ApiResult> {
+    let url: URL;
+    let text: string;
+    try {
+      url = new URL(`${this._configRoot}/api/v1/feedback/app`);
+      text = stringifyJson(body);
+    } catch (error) {
+      log(error);
+      return this._getCommonError();
+    }
+    try {
+      return await _readReply(await fetch(url, { method: 'POST', headers: _headers, body: text }));
+    } catch (error) {
+      log(error);
+      return this._getCommonError();
+    }
+  }
+
+  private _getCommonError(): Promise<ApiResult> {
+    return Promise.resolve(ApiResult.commonError());
+  }
+}

@@ -1,0 +1,43 @@
+import { log } from '../../platform/log';
+import { appInfoPlatform } from '../../platform/app_info';
+import { devicePlatform } from '../../platform/device';
+
+/** Application-wide facts and actions that belong to no page; static members only. */
+export class CommonService {
+  /** The application name as the platform reports it; empty until it has answered. */
+  static appName = '';
+
+  /** The application version as the platform reports it; empty until it has answered. */
+  static appVersion = '';
+
+  /**
+   * Starts reading the name and version. Nobody needs to wait; the promise, which never
+   * rejects, settles once the fields are set or the query has failed (leaving them as they
+   * were).
+   */
+  static async loadAppVersion(): Promise<void> {
+    try {
+      const info = await appInfoPlatform().getInfo();
+      CommonService.appVersion = info.version ?? '';
+      CommonService.appName = info.name ?? '';
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /**
+   * The distribution channel sent with feedback: "ios" on iOS, the device brand in lower case
+   * on Android, "web" in a browser. Rejects when the Android brand cannot be read.
+   */
+  static async getChannel(): Promise<string> {
+    const device = devicePlatform();
+    switch (device.platform()) {
+      case 'android':
+        return (await device.brand()).toLowerCase();
+      case 'ios':
+        return 'ios';
+      case 'web':
+        return 'web';
+    }
+  }
+}
