@@ -53,10 +53,6 @@ export class CapacitorPreferences implements PreferencesPlatform {
 export class MemoryPreferences implements PreferencesPlatform {
   readonly values = new Map<string, string>();
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
   async getString(key: string): Promise<string | undefined> {
     return this.values.get(key);
   }

@@ -75,4 +75,14 @@ describe('SharePreferenceUtils', () => {
     await accepted;
     expect(await SharePreferenceUtils.getString(cityListCacheKey)).toBe('accepted');
   });
+
+  it('round-trips both kinds through the real plugin, which keeps text in localStorage', async () => {
+    localStorage.clear();
+    setPreferencesPlatform(new CapacitorPreferences());
+    await SharePreferenceUtils.saveString(cityListCacheKey, '[{"area":"思明区"}]');
+    await SharePreferenceUtils.saveBool(privacyViewKey, true);
+    expect(await SharePreferenceUtils.getString(cityListCacheKey)).toBe('[{"area":"思明区"}]');
+    expect(await SharePreferenceUtils.getBool(privacyViewKey)).toBe(true);
+    expect(localStorage.getItem(`CapacitorStorage.${privacyViewKey}`)).toBe('true');
+  });
 });
