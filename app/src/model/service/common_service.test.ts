@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAppInfoPlatform, TestAppInfo } from '../../platform/app_info';
+import { setDevicePlatform, TestDevice, type PlatformName } from '../../platform/device';
+import { setLogSink } from '../../platform/log';
+import { CommonService } from './common_service';
+
+let logged: unknown[][];
+
+beforeEach(() => {
+  logged = [];
+  setLogSink((...parts) => logged.push(parts));
+  CommonService.appName = '';
+  CommonService.appVersion = '';
+});
+
+afterEach(() => setLogSink());
+
+describe('CommonService.loadAppVersion', () => {
+  it('keeps the empty texts until the platform answers, then takes its name and version', async () => {
+    const platform = new TestAppInfo();
+    setAppInfoPlatform(platform);
+    const loading = CommonService.loadAppVersion();
+    await Promise.resolve();
+    expect([CommonService.appName, CommonService.appVersion]).toEqual(['', '']);
+    platform.answer({ name: '晴窗云报', version: '2.3.1' });
+    await loading;
+    expect([CommonService.appName, CommonService.appVersion]).toEqual(['晴窗云报', '2.3.1']);
+  });
+
+  it('leaves both fields as they were when the platform fails, and logs the error', async () => {
+    CommonService.appVersion = '1.0.0';
+    const platform = new TestAppInfo();
+    setAppInfoPlatform(platform);
+    const error = new Error('no package info');
+    platform.fail(error);
+    await CommonService.loadAppVersion();
+    expect([CommonService.appName, CommonService.appVersion]).toEqual(['', '1.0.0']);
+    expect(logged).toEqual([[error]]);
+  });
+});
+
+describe('CommonService.getChannel', () => {
+  it.each<[PlatformName, string, string]>([
+    ['ios', 'Apple', 'ios'],
+    ['android', 'XIAOMI', 'xiaomi'],
+    ['android', 'HUAWEI', 'huawei'],
+    ['android', 'samsung', 'samsung'],
+    ['web', 'Google Inc.', 'web'],
+  ])('on %s with brand %s answers %s', async (platform, brand, channel) => {
+    setDevicePlatform(new TestDevice(platform, brand));
+    await expect(CommonService.getChannel()).resolves.toBe(channel);
+  });
+
+  it('fails on Android when the brand cannot be read', async () => {
+    setDevicePlatform(new TestDevice('android', new Error('device info unreadable')));
+    await expect(CommonService.getChannel()).rejects.toThrow('device info unreadable');
+  });
+
+  it('does not ask for the brand on iOS', async () => {
+    setDevicePlatform(new TestDevice('ios', new Error('device info unreadable')));
+    await expect(CommonService.getChannel()).resolves.toBe('ios');
+  });
+});
