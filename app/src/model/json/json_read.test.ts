@@ -46,7 +46,7 @@ describe('readInteger', () => {
 
   it('refuses an integer too large to hold exactly', () => {
     expect(() => readInteger({ key: lossless('12345678901234567890') }, 'key')).toThrow(
-      JsonConversionError,
+      /^key: unusable number/,
     );
   });
 });

@@ -20,8 +20,9 @@ function _describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  const number = toJsonNumber(value);
-  if (number) return `the number ${number.toString()}`;
+  if (isLosslessNumber(value) || value instanceof JsonNumber || typeof value === 'number') {
+    return `the number ${String(value)}`;
+  }
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   return `a ${typeof value}`;
 }
@@ -35,12 +36,10 @@ function _field(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
-/**
- * The number a decoded value stands for, or undefined when it is not a number. Text from the
- * wire arrives as `LosslessNumber`; a plain JavaScript number counts as an integer when it is
- * whole, because a JavaScript literal cannot say otherwise.
- */
-export function toJsonNumber(value: unknown): JsonNumber | undefined {
+// The number a decoded value stands for, or undefined when it is not a number. Text from the
+// wire arrives as `LosslessNumber`; a plain JavaScript number counts as an integer when it is
+// whole, because a JavaScript literal cannot say otherwise.
+function _number(value: unknown, what: string): JsonNumber | undefined {
   try {
     if (value instanceof JsonNumber) return value;
     if (isLosslessNumber(value)) return JsonNumber.fromText(value.value);
@@ -48,7 +47,7 @@ export function toJsonNumber(value: unknown): JsonNumber | undefined {
       return Number.isInteger(value) ? JsonNumber.integer(value) : JsonNumber.real(value);
     }
   } catch (error) {
-    throw new JsonConversionError(`unusable number: ${String(error)}`);
+    throw new JsonConversionError(`${what}: unusable number, ${String(error)}`);
   }
   return undefined;
 }
@@ -85,21 +84,21 @@ export function readOptionalText(json: JsonObject, key: string): string | undefi
 /** A required JSON integer: a number written without fraction or exponent. */
 export function readInteger(json: JsonObject, key: string): number {
   const value = _field(json, key);
-  const number = toJsonNumber(value);
+  const number = _number(value, key);
   return number?.isInteger ? number.value : _fail(key, 'an integer', value);
 }
 
 /** A required JSON number of any form, as a double. */
 export function readReal(json: JsonObject, key: string): number {
   const value = _field(json, key);
-  return toJsonNumber(value)?.value ?? _fail(key, 'a number', value);
+  return _number(value, key)?.value ?? _fail(key, 'a number', value);
 }
 
 /** A JSON number keeping its form, or undefined when the key is missing or null. */
 export function readOptionalNumber(json: JsonObject, key: string): JsonNumber | undefined {
   const value = _field(json, key);
   if (value === undefined || value === null) return undefined;
-  return toJsonNumber(value) ?? _fail(key, 'a number', value);
+  return _number(value, key) ?? _fail(key, 'a number', value);
 }
 
 /** A required JSON object. */
