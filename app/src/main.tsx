@@ -3,7 +3,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
-import { statusBar } from './platform/status_bar';
+import { statusBarPlatform } from './platform/status_bar';
 import { log } from './platform/log';
 import { UIHelper } from './view/common/ui_helper';
 import { MyApp } from './my_app';
@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   const model = new AppStateModel();
   await model.initAllCity();
   if (Capacitor.getPlatform() === 'android') {
-    statusBar()
+    statusBarPlatform()
       .setTransparent()
       .catch((error: unknown) => log(error));
   }

@@ -50,11 +50,11 @@ export class TestStatusBar implements StatusBarPlatform {
 let _current: StatusBarPlatform = Capacitor.isNativePlatform() ? _native : _web;
 
 /** The status bar adapter in use. */
-export function statusBar(): StatusBarPlatform {
+export function statusBarPlatform(): StatusBarPlatform {
   return _current;
 }
 
 /** Installs another adapter (tests). */
-export function setStatusBar(impl: StatusBarPlatform): void {
+export function setStatusBarPlatform(impl: StatusBarPlatform): void {
   _current = impl;
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { statusBar } from '../../platform/status_bar';
+import { statusBarPlatform } from '../../platform/status_bar';
 import { log } from '../../platform/log';
 
 /** Screen helpers shared by all pages. */
@@ -7,7 +7,7 @@ export class UIHelper {
   /** Light status-bar icons; on Android over a black bar. Called once at start-up. */
   static configureStatusBar(): void {
     const backgroundColor = Capacitor.getPlatform() === 'android' ? '#000000' : undefined;
-    statusBar()
+    statusBarPlatform()
       .setLightContent(backgroundColor)
       .catch((error: unknown) => log(error));
   }
