@@ -14,7 +14,7 @@ export function AppStateProvider(props: { model: AppStateModel; children: ReactN
   return <_ModelContext.Provider value={props.model}>{props.children}</_ModelContext.Provider>;
 }
 
-function _useModel(): AppStateModel {
+function useModelFromContext(): AppStateModel {
   const model = useContext(_ModelContext);
   if (!model) throw new Error('AppStateProvider is missing above this page');
   return model;
@@ -22,7 +22,7 @@ function _useModel(): AppStateModel {
 
 /** The model with listening: the caller re-renders whenever the model notifies. */
 export function useAppState(): AppStateModel {
-  const model = _useModel();
+  const model = useModelFromContext();
   const subscribe = useCallback((onChange: () => void) => model.subscribe(onChange), [model]);
   const snapshot = useCallback(() => model.getSnapshot(), [model]);
   useSyncExternalStore(subscribe, snapshot);
@@ -31,5 +31,5 @@ export function useAppState(): AppStateModel {
 
 /** The model without listening, for handlers that only change it. */
 export function useAppStateModel(): AppStateModel {
-  return _useModel();
+  return useModelFromContext();
 }
