@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { District } from './provider';
+
+/** The app's own city catalogue, so the service knows exactly the adcodes the app can send. */
+export const CATALOGUE_FILE = fileURLToPath(
+  new URL('../../../app/public/assets/cities.txt', import.meta.url),
+);
+
+interface _Entry {
+  area: string;
+  area_adcode: string;
+  city: string;
+  city_adcode: string;
+  province: string;
+  province_adcode: string;
+}
+
+function _isEntry(v: unknown): v is _Entry {
+  if (typeof v !== 'object' || v === null) return false;
+  const o = v as Record<string, unknown>;
+  return ['area', 'area_adcode', 'city', 'city_adcode', 'province', 'province_adcode'].every(
+    (k) => typeof o[k] === 'string',
+  );
+}
+
+/** Adcode → district, for every area of the catalogue and every city it names. */
+export type DistrictIndex = ReadonlyMap<string, District>;
+
+/** Builds the index from catalogue entries; a city code resolves to the whole city. */
+export function indexDistricts(entries: readonly unknown[]): DistrictIndex {
+  const index = new Map<string, District>();
+  for (const e of entries) {
+    if (!_isEntry(e)) continue;
+    index.set(e.area_adcode, {
+      adcode: e.area_adcode,
+      area: e.area,
+      city: e.city,
+      cityAdcode: e.city_adcode,
+      province: e.province,
+      provinceAdcode: e.province_adcode,
+    });
+  }
+  for (const e of entries) {
+    // Areas come first: a city-level area such as 东莞市 already is its own city.
+    if (!_isEntry(e) || index.has(e.city_adcode)) continue;
+    index.set(e.city_adcode, {
+      adcode: e.city_adcode,
+      area: e.city,
+      city: e.city,
+      cityAdcode: e.city_adcode,
+      province: e.province,
+      provinceAdcode: e.province_adcode,
+    });
+  }
+  return index;
+}
+
+/** Reads the catalogue file (a JSON array of cities); throws with the file name if it is unreadable. */
+export function loadDistricts(file: string = CATALOGUE_FILE): DistrictIndex {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`cannot read the city catalogue ${file}: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  if (!Array.isArray(parsed)) throw new Error(`the city catalogue ${file} is not a JSON array`);
+  return indexDistricts(parsed);
+}

@@ -1,0 +1,328 @@
+import { computeAqi } from './aqi';
+import { chinaDay, chinaHour, dayFields } from './china_time';
+import { provinceClimate } from './climate';
+import type { ProvinceClimate } from './climate';
+import {
+  DAILY_COUNT,
+  apparentTemperature,
+  buildCusWeather,
+  cloudSky,
+  dewPoint,
+  isPrecipitation,
+} from './forecast';
+import type { Forecast, HourSample } from './forecast';
+import type { District, WeatherProvider, WeatherResult } from './provider';
+import { sunTimes } from './sun';
+
+/** The note at the foot of the city page for computed sample weather. */
+export const OFFLINE_DATA_SOURCE = '离线示例数据，仅供演示';
+
+// FNV-1a with a final avalanche: a stable number in [0, 1) for any key.
+function _rand(key: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    h ^= key.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return (h >>> 0) / 4_294_967_296;
+}
+
+// Smooth noise in [0, 1) over days, so weather comes in spells rather than daily jumps.
+function _smooth(key: string, day: number, period: number): number {
+  const x = day / period;
+  const i = Math.floor(x);
+  const t = x - i;
+  const s = t * t * (3 - 2 * t);
+  return _rand(`${key}:${i}`) * (1 - s) + _rand(`${key}:${i + 1}`) * s;
+}
+
+// A monthly normal at a day, interpolated between mid-month values.
+function _normal(values: readonly number[], day: number): number {
+  const f = dayFields(day);
+  const pos = f.month - 1 + (f.day - 15) / 30;
+  const i = Math.floor(pos);
+  const t = pos - i;
+  const a = values[(i + 12) % 12] ?? 0;
+  const b = values[(i + 13) % 12] ?? 0;
+  return a + (b - a) * t;
+}
+
+// 1 in mid-January, 0 in mid-July.
+function _winterness(day: number): number {
+  const f = dayFields(day);
+  const doy = (f.month - 1) * 30.4 + f.day;
+  return (1 + Math.cos((2 * Math.PI * (doy - 15)) / 365)) / 2;
+}
+
+function _clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+type _Special = 'none' | 'fog' | 'haze' | 'dust';
+
+interface _DayPlan {
+  readonly high: number;
+  readonly low: number;
+  readonly humidity: number;
+  readonly cloud: number;
+  /** Precipitation code of the day half and of the following night half, or null when dry. */
+  readonly dayWet: number | null;
+  readonly nightWet: number | null;
+  readonly special: _Special;
+  readonly wind: number;
+  readonly windDirection: number;
+  readonly pm25: number;
+  readonly warmth: number;
+}
+
+function _precipitation(key: string, high: number, low: number): number {
+  const r = _rand(`${key}:amount`);
+  if (high <= 3) return r < 0.6 ? 14 : r < 0.85 ? 15 : r < 0.95 ? 16 : 17;
+  if (high <= 6 && low < 1) return 6;
+  if (high >= 26) {
+    if (r < 0.35) return 4;
+    if (r < 0.5) return 3;
+    if (r < 0.7) return 7;
+    if (r < 0.85) return 8;
+    if (r < 0.95) return 9;
+    return 10;
+  }
+  if (r < 0.2) return 3;
+  if (r < 0.7) return 7;
+  if (r < 0.92) return 8;
+  return 9;
+}
+
+function _plan(c: ProvinceClimate, d: District, day: number): _DayPlan {
+  // Weather systems span a city; districts differ only a little.
+  const city = d.cityAdcode;
+  const key = `${city}:${day}`;
+  const anomaly = (_smooth(`${city}:temp`, day, 4) - 0.5) * 7;
+  const local = (_rand(`${d.adcode}:local`) - 0.5) * 1.4;
+  const humidityNormal = _normal(c.humidity, day);
+  const wetChance = _normal(c.wetDays, day) / 30;
+  const wetness = 0.55 * _smooth(`${city}:wet`, day, 3) + 0.45 * _rand(`${key}:wet`);
+  // The mix of two uniforms is not uniform; scale so the share of wet days stays near normal.
+  const wet = wetness < wetChance * 0.85 + (wetChance > 0.4 ? 0.1 : 0);
+  let high = _normal(c.high, day) + anomaly + local;
+  let low = _normal(c.low, day) + anomaly * 0.8 + local;
+  let dayWet: number | null = null;
+  let nightWet: number | null = null;
+  let cloud: number;
+  if (wet) {
+    high -= 3;
+    low += 1;
+    cloud = 92;
+    const code = _precipitation(key, high, low);
+    const half = _rand(`${key}:half`);
+    if (code === 4) {
+      dayWet = 4;
+      nightWet = half < 0.5 ? 3 : null;
+    } else if (half < 0.4) {
+      dayWet = code;
+      nightWet = code;
+    } else if (half < 0.7) {
+      dayWet = code;
+    } else {
+      nightWet = code;
+    }
+  } else {
+    cloud = 100 * Math.pow(_rand(`${key}:cloud`), 0.5 + 3 * (1 - humidityNormal / 100));
+    if (cloud > 70) {
+      high -= 1.5;
+      low += 1;
+    } else if (cloud < 25) {
+      low -= 1;
+    }
+  }
+  const winter = _winterness(day);
+  const episode = 0.45 + 1.2 * _smooth(`${city}:pm`, day, 3);
+  let pm25 = (c.pm25[1] + (c.pm25[0] - c.pm25[1]) * winter) * episode;
+  let wind = c.wind * (0.6 + 0.8 * _rand(`${key}:wind`));
+  const month = dayFields(day).month;
+  let special: _Special = 'none';
+  if (!wet) {
+    const s = _rand(`${key}:special`);
+    if (c.dusty && month >= 3 && month <= 5 && s < 0.08) {
+      special = 'dust';
+      wind *= 2.5;
+    } else if (pm25 >= 115 && cloud < 70) {
+      special = 'haze';
+    } else if (humidityNormal >= 72 && s < 0.1) {
+      special = 'fog';
+    }
+  }
+  if (wet) pm25 *= 0.55;
+  if (wind > 4) pm25 *= 0.7;
+  const seasonal = c.prevailing[1] + _angleDelta(c.prevailing[0], c.prevailing[1]) * winter;
+  const windDirection = seasonal + (_rand(`${key}:dir`) - 0.5) * 100;
+  return {
+    high: Math.max(high, low + 2),
+    low,
+    humidity: humidityNormal + (wet ? 12 : 0),
+    cloud,
+    dayWet,
+    nightWet,
+    special,
+    wind,
+    windDirection,
+    pm25,
+    warmth: 1 - winter,
+  };
+}
+
+// The signed shortest turn from angle b to angle a, degrees.
+function _angleDelta(a: number, b: number): number {
+  return ((((a - b) % 360) + 540) % 360) - 180;
+}
+
+// Temperature at an hour: lows near 06:00, highs near 14:00, smooth in between.
+function _temperature(plans: (day: number) => _DayPlan, day: number, hourOfDay: number): number {
+  const cosine = (a: number, b: number, f: number): number =>
+    a + ((b - a) * (1 - Math.cos(Math.PI * f))) / 2;
+  if (hourOfDay >= 6 && hourOfDay <= 14) {
+    const p = plans(day);
+    return cosine(p.low, p.high, (hourOfDay - 6) / 8);
+  }
+  if (hourOfDay > 14) return cosine(plans(day).high, plans(day + 1).low, (hourOfDay - 14) / 16);
+  return cosine(plans(day - 1).high, plans(day).low, (hourOfDay + 10) / 16);
+}
+
+function _hour(
+  c: ProvinceClimate,
+  d: District,
+  plans: (day: number) => _DayPlan,
+  hour: number,
+): HourSample {
+  const day = Math.floor(hour / 24);
+  const hd = hour - day * 24;
+  const key = `${d.adcode}:${hour}`;
+  const r = (name: string): number => _rand(`${key}:${name}`);
+  const plan = plans(day);
+  // Hours before 08:00 belong to the previous day's night half.
+  const half = hd < 8 ? plans(day - 1) : plan;
+  const wetCode = hd >= 8 && hd < 20 ? half.dayWet : half.nightWet;
+  const temperature = _temperature(plans, day, hd);
+  let skyCode: number;
+  let cloudCover: number;
+  let rainProbability: number;
+  let visibility: number;
+  if (wetCode !== null) {
+    const thunderHour = hd >= 13 && hd <= 19;
+    const raining = r('rain') < 0.75 && (wetCode !== 4 || thunderHour);
+    skyCode = raining ? wetCode : 2;
+    cloudCover = raining ? 90 + r('cc') * 10 : 80 + r('cc') * 15;
+    rainProbability = raining ? 70 + r('rp') * 25 : 40 + r('rp') * 20;
+    visibility = raining
+      ? (wetCode === 10 || wetCode === 9 ? 3000 : 6000) + r('vis') * 5000
+      : 10000;
+  } else {
+    cloudCover = _clamp(plan.cloud + (_smooth(`${d.adcode}:cc`, hour, 6) - 0.5) * 24, 0, 100);
+    skyCode = cloudSky(cloudCover);
+    rainProbability = [r('rp') * 10, 5 + r('rp') * 15, 15 + r('rp') * 20][skyCode] ?? 0;
+    visibility = _clamp(30000 - plan.pm25 * 120, 8000, 30000) + r('vis') * 3000;
+    if (plan.special === 'fog' && hd >= 3 && hd <= 9) {
+      skyCode = 18;
+      cloudCover = 100;
+      visibility = 200 + r('vis') * 600;
+    } else if (plan.special === 'haze') {
+      skyCode = 53;
+      visibility = 2000 + r('vis') * 3000;
+    } else if (plan.special === 'dust' && hd >= 10 && hd <= 18) {
+      skyCode = plan.wind > 8 ? 30 : 29;
+      visibility = 1000 + r('vis') * 4000;
+    }
+  }
+  const range = Math.max(1, plan.high - plan.low);
+  const coolness = _clamp((plan.high - temperature) / range, 0, 1);
+  let humidity = plan.humidity + 20 * coolness - 8;
+  if (isPrecipitation(skyCode)) humidity = Math.max(humidity, 85 + r('rh') * 10);
+  if (skyCode === 18) humidity = Math.max(humidity, 95);
+  humidity = _clamp(humidity, 12, 100);
+  const diurnal = 0.75 + 0.35 * Math.cos((2 * Math.PI * (hd - 15)) / 24);
+  const windSpeed = plan.wind * diurnal * (0.85 + 0.3 * r('ws')) * (skyCode === 4 ? 1.6 : 1);
+  const windDirection = plan.windDirection + (r('wd') - 0.5) * 30;
+  const pm25 = plan.pm25 * (1 + 0.2 * Math.cos((2 * Math.PI * (hd - 22)) / 24));
+  const sunny = Math.max(0, Math.cos((2 * Math.PI * (hd - 15)) / 24));
+  const aqi = computeAqi({
+    pm25_24h: pm25,
+    pm10_24h: pm25 * (plan.special === 'dust' ? 4 : 1.7),
+    no2_1h: 15 + pm25 * 0.35,
+    so2_1h: 4 + pm25 * 0.08,
+    co_1h: 0.4 + pm25 * 0.01,
+    o3_1h: 30 + 150 * plan.warmth * sunny * (wetCode === null ? 1 : 0.5),
+  });
+  return {
+    hour,
+    temperature,
+    apparent: apparentTemperature(temperature, humidity, windSpeed),
+    humidity,
+    dewPoint: dewPoint(temperature, humidity),
+    skyCode,
+    rainProbability,
+    cloudCover,
+    visibility,
+    windSpeed,
+    windDirection: ((windDirection % 360) + 360) % 360,
+    aqi,
+  };
+}
+
+/** Sample forecast computed from the district's province climate; the same hour always answers the same. */
+export function offlineForecast(d: District, at: Date): Forecast | null {
+  const c = provinceClimate(d.provinceAdcode);
+  if (!c) return null;
+  const cache = new Map<number, _DayPlan>();
+  const plans = (day: number): _DayPlan => {
+    let p = cache.get(day);
+    if (!p) {
+      p = _plan(c, d, day);
+      cache.set(day, p);
+    }
+    return p;
+  };
+  const today = chinaDay(at);
+  const hours: HourSample[] = [];
+  // One extra day so the last night half and the last 24 hours are complete.
+  for (let hour = today * 24; hour < (today + DAILY_COUNT + 1) * 24; hour++) {
+    hours.push(_hour(c, d, plans, hour));
+  }
+  const nowHour = hours[chinaHour(at) - today * 24];
+  return {
+    hours,
+    air: nowHour?.aqi ?? null,
+    sun: (day) => sunTimes(day, c.latitude, c.longitude),
+    dataSource: OFFLINE_DATA_SOURCE,
+  };
+}
+
+const _CACHE_SIZE = 512;
+
+/** The default provider: plausible sample weather that needs no network. */
+export class OfflineProvider implements WeatherProvider {
+  // The answer depends only on district and hour, so recent ones are kept as computed.
+  private readonly _cache = new Map<string, WeatherResult>();
+
+  /** Answers the district's sample weather at the instant. */
+  async weather(district: District, at: Date): Promise<WeatherResult> {
+    const key = `${district.adcode}:${chinaHour(at)}`;
+    const cached = this._cache.get(key);
+    if (cached) return cached;
+    const forecast = offlineForecast(district, at);
+    const weather = forecast && buildCusWeather(forecast, at);
+    const result: WeatherResult = weather
+      ? { ok: true, weather }
+      : { ok: false, code: 404, message: '暂无该地区的天气数据' };
+    if (this._cache.size >= _CACHE_SIZE) {
+      const oldest = this._cache.keys().next();
+      if (!oldest.done) this._cache.delete(oldest.value);
+    }
+    this._cache.set(key, result);
+    return result;
+  }
+}

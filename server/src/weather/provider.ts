@@ -1,0 +1,21 @@
+import type { CusWeather } from './records';
+
+/** A district the app can ask for: a county-level area, or a whole city such as 厦门市. */
+export interface District {
+  readonly adcode: string;
+  readonly area: string;
+  readonly city: string;
+  readonly cityAdcode: string;
+  readonly province: string;
+  readonly provinceAdcode: string;
+}
+
+/** A provider's answer: the weather, or a failure with an envelope code and a Chinese message. */
+export type WeatherResult =
+  | { readonly ok: true; readonly weather: CusWeather }
+  | { readonly ok: false; readonly code: number; readonly message: string };
+
+/** A source of weather: answers one district's weather at an instant, never throws. */
+export interface WeatherProvider {
+  weather(district: District, at: Date): Promise<WeatherResult>;
+}
