@@ -29,6 +29,10 @@ export function installEnvelope(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.status(413).send(fail(413, '请求内容过大'));
     if (status === 429) return reply.status(429).send(fail(429, '请求过于频繁，请稍后再试'));
+    // File errors carry headers the client needs, e.g. the file size with a 416.
+    const headers = (error as { headers?: unknown }).headers;
+    if (typeof headers === 'object' && headers !== null) reply.headers(headers);
+    if (status === 416) return reply.status(416).send(fail(416, '请求的范围无效'));
     if (status >= 400 && status < 500) {
       return reply.status(status).send(fail(status, '请求无效'));
     }

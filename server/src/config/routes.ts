@@ -1,0 +1,83 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../plugins/database';
+import { fail, ok } from '../plugins/envelope';
+import type { Settings } from '../plugins/settings';
+import { insertFeedback, type Feedback } from './feedback_store';
+import { agreementPage, privacyPage } from './pages';
+
+/** Options of the configuration routes. */
+export interface ConfigRoutesOptions {
+  readonly settings: Settings;
+  readonly db: Db;
+  readonly now: () => Date;
+}
+
+/** Longest feedback text accepted, in characters. */
+export const FEEDBACK_MAX_CHARS = 5000;
+
+const _serviceQuerySchema = {
+  type: 'object',
+  required: ['bundId'],
+  properties: { bundId: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
+const _feedbackBodySchema = {
+  type: 'object',
+  required: ['content', 'bundid', 'version', 'channel'],
+  properties: {
+    content: { type: 'string', minLength: 1, maxLength: FEEDBACK_MAX_CHARS },
+    bundid: { type: 'string', minLength: 1, maxLength: 200 },
+    // Empty until the platform has reported the app's version.
+    version: { type: 'string', maxLength: 64 },
+    channel: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const _noQuerySchema = { type: 'object', properties: {} } as const;
+
+/**
+ * The configuration service's routes: service information, feedback, and the user
+ * agreement and privacy policy pages.
+ */
+export const configRoutes: FastifyPluginAsync<ConfigRoutesOptions> = async (
+  app,
+  { settings, db, now },
+) => {
+  app.get<{ Querystring: { bundId: string } }>(
+    '/api/v1/feedback/client/service',
+    { schema: { querystring: _serviceQuerySchema } },
+    async (request, reply) => {
+      if (request.query.bundId !== settings.bundleId) {
+        return reply.status(404).send(fail(404, '未知的应用标识'));
+      }
+      return ok({ email: settings.serviceEmail });
+    },
+  );
+
+  app.post<{ Body: Feedback }>(
+    '/api/v1/feedback/app',
+    {
+      schema: { body: _feedbackBodySchema },
+      config: {
+        rateLimit: { max: settings.feedbackRateMax, timeWindow: settings.feedbackRateWindowMs },
+      },
+    },
+    async (request) => {
+      const id = insertFeedback(db, request.body, now());
+      request.log.info({ feedbackId: id }, 'feedback stored');
+      return ok({ id });
+    },
+  );
+
+  const pages = { serviceEmail: settings.serviceEmail, bundleId: settings.bundleId };
+  const agreement = agreementPage(pages);
+  const privacy = privacyPage(pages);
+  for (const [path, html] of [
+    ['/web/weather_ua.html', agreement],
+    ['/web/weather_pp.html', privacy],
+  ] as const) {
+    app.get(path, { schema: { querystring: _noQuerySchema } }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
+  }
+};

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import type { Db } from '../plugins/database';
+import { countEvents, upsertEvents, type EventFields, type EventRecord } from './event_store';
+
+const _SAMPLE_FILE = new URL('./sample_events.json', import.meta.url);
+
+const _TEXT_KEYS = new Set([
+  'continent',
+  'country',
+  'event',
+  'event_name',
+  'from_date',
+  'gdacs_level',
+  'province',
+  'source',
+  'subcategories',
+  'to_date',
+  'unit_measure',
+  'measured_value',
+]);
+const _NUMBER_KEYS = new Set(['gdacs_score', 'latitude', 'longitude']);
+
+function _toRecord(value: unknown, index: number): EventRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`sample event ${index} is not an object`);
+  }
+  const entries = Object.entries(value);
+  const fields: Record<string, string | number> = {};
+  let id: string | undefined;
+  for (const [key, field] of entries) {
+    if (key === 'id' && typeof field === 'string') id = field;
+    else if (_TEXT_KEYS.has(key) && typeof field === 'string') fields[key] = field;
+    else if (_NUMBER_KEYS.has(key) && typeof field === 'number' && Number.isFinite(field)) {
+      fields[key] = field;
+    } else throw new Error(`sample event ${index} has a bad "${key}"`);
+  }
+  const event = fields as EventFields;
+  if (!id || !event.from_date) throw new Error(`sample event ${index} lacks id or from_date`);
+  return { ...event, id, origin: 'sample', started_at: event.from_date };
+}
+
+/** The sample events shipped with the service, checked field by field. */
+export function loadSampleEvents(): EventRecord[] {
+  const parsed: unknown = JSON.parse(readFileSync(_SAMPLE_FILE, 'utf8'));
+  if (!Array.isArray(parsed)) throw new Error('sample events must be a JSON array');
+  return parsed.map(_toRecord);
+}
+
+/** Fills an empty event table with the sample events, so a machine offline still has a list. */
+export function seedSampleEvents(db: Db, now: Date): void {
+  if (countEvents(db) === 0) upsertEvents(db, loadSampleEvents(), now);
+}

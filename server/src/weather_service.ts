@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { eventsRoutes } from './events/routes';
+import { mediaRoutes } from './media/routes';
+import type { Db } from './plugins/database';
+import { createServiceApp } from './plugins/service_app';
+import type { Settings } from './plugins/settings';
+
+/** What the weather service is built from. */
+export interface WeatherServiceOptions {
+  readonly settings: Settings;
+  readonly db: Db;
+  /** The clock; tests pass a fixed instant. */
+  readonly now?: () => Date;
+}
+
+/**
+ * The weather service (weather, almanac, disaster events, and the media it hosts for the
+ * app), ready to `listen` or `inject`. The caller owns the database and closes it.
+ */
+export function buildWeatherService({
+  settings,
+  db,
+  now = () => new Date(),
+}: WeatherServiceOptions): FastifyInstance {
+  const app = createServiceApp(settings, 'weather');
+  app.register(eventsRoutes, { db, now });
+  app.register(mediaRoutes);
+  return app;
+}
