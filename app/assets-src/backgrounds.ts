@@ -1,0 +1,80 @@
+// The home backdrop and the panels laid over it. Panels are drawn stretched to their boxes, so
+// they stay flat (no texture that would show the stretch) with corners small against their size.
+
+import { n, svgDocument } from './svg';
+
+/** Full-screen sky, 375 × 812: pale enough everywhere for 0xFF333333 text, brightest top left. */
+export function homeBackdropSvg(): string {
+  const defs =
+    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#9CCDF4"/><stop offset="0.5" stop-color="#C4E0F7"/>' +
+    '<stop offset="1" stop-color="#DDE9F5"/></linearGradient>' +
+    '<radialGradient id="glow" cx="60" cy="70" r="300" gradientUnits="userSpaceOnUse">' +
+    '<stop offset="0" stop-color="#FFF7DC" stop-opacity="0.85"/>' +
+    '<stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0.25"/>' +
+    '<stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>';
+  return svgDocument(
+    375,
+    812,
+    '<rect width="375" height="812" fill="url(#sky)"/><rect width="375" height="812" fill="url(#glow)"/>',
+    defs,
+  );
+}
+
+/** How one panel is drawn, in logical pixels of the box it is drawn into. */
+export type PanelStyle = {
+  width: number;
+  height: number;
+  radius: number;
+  /** Transparent margin left and right, for panels drawn edge to edge across the screen. */
+  inset?: number;
+  fill: string;
+  fillOpacity: number;
+  border: string;
+  borderOpacity: number;
+};
+
+/** A flat rounded panel with a one-pixel border. */
+export function panelSvg(style: PanelStyle): string {
+  const inset = style.inset ?? 0;
+  const half = 0.5;
+  const body =
+    `<rect x="${n(inset + half)}" y="${half}" width="${n(style.width - 2 * inset - 1)}" height="${n(style.height - 1)}" rx="${n(style.radius)}"` +
+    ` fill="${style.fill}" fill-opacity="${style.fillOpacity}" stroke="${style.border}" stroke-opacity="${style.borderOpacity}" stroke-width="1"/>`;
+  return svgDocument(style.width, style.height, body);
+}
+
+/** A light glass panel for the weather screens over the sky backdrop. */
+export function glassPanel(width: number, height: number, radius: number, inset = 0): PanelStyle {
+  return {
+    width,
+    height,
+    radius,
+    inset,
+    fill: '#FFFFFF',
+    fillOpacity: 0.5,
+    border: '#FFFFFF',
+    borderOpacity: 0.9,
+  };
+}
+
+/** The feedback text area: a faint veil over the blue page gradient, under white text. */
+export function feedbackTextareaSvg(): string {
+  return panelSvg({
+    width: 343,
+    height: 160,
+    radius: 10,
+    fill: '#FFFFFF',
+    fillOpacity: 0.16,
+    border: '#FFFFFF',
+    borderOpacity: 0.5,
+  });
+}
+
+/** The feedback submit button, 312 × 60, deep enough for its white "提交". */
+export function feedbackSubmitSvg(): string {
+  const defs =
+    '<linearGradient id="button" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#4A9BEA"/><stop offset="1" stop-color="#2A6FC9"/></linearGradient>';
+  return svgDocument(312, 60, '<rect width="312" height="60" rx="12" fill="url(#button)"/>', defs);
+}

@@ -1,0 +1,189 @@
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { SKY_CODES } from '../../server/src/weather/sky_codes';
+import { ASSET_SOURCES } from '../assets-src/catalog';
+import { renderPng } from '../assets-src/render';
+import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
+import {
+  Assets,
+  TAB_NAMES,
+  WIND_SUFFIXES,
+  tabIcon,
+  weatherIcon,
+  weatherIcon154,
+  windIcon,
+} from '../src/view/common/asset_paths';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const publicDir = join(appDir, 'public');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  // Width and height are the first two fields of the IHDR chunk, right after the signature.
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Every literal "assets/…" path written in the app's source, with the file it is in. */
+function literalAssetPaths(): Array<{ file: string; path: string }> {
+  const literal = /(['"`])(?:\.\/)?(assets\/[^'"`$\s]+)\1/g;
+  return filesUnder(join(appDir, 'src'))
+    .filter((file) => /\.(ts|tsx)$/.test(file))
+    .flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(literal)].map((m) => ({
+        file: relative(appDir, file),
+        path: m[2]!,
+      })),
+    );
+}
+
+const functionPaths = [
+  ...SKY_CODES.flatMap(({ code }) => [weatherIcon(code), weatherIcon154(code)]),
+  ...WIND_SUFFIXES.map(windIcon),
+  ...TAB_NAMES.flatMap((name) => [tabIcon(name, false), tabIcon(name, true)]),
+  ...Object.values(Assets),
+];
+
+describe('asset paths', () => {
+  it.each([
+    [weatherIcon(7), 'assets/weather/7.png'],
+    [weatherIcon('7'), 'assets/weather/7.png'],
+    [weatherIcon154(7), 'assets/weather_154/7.png'],
+    [weatherIcon(53), 'assets/weather/53.png'],
+    [windIcon('en'), 'assets/ic_wind_en.png'],
+    [tabIcon('weather', true), 'assets/ic_tab_weather_selected.png'],
+    [tabIcon('more', false), 'assets/ic_tab_more.png'],
+  ])('names %s as the app expects', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('finds every image the path functions name under public', () => {
+    const missing = functionPaths.filter((path) => !existsSync(join(publicDir, path)));
+    expect(missing).toEqual([]);
+  });
+
+  it('finds every literal "assets/…" path of the source under public', () => {
+    const found = literalAssetPaths();
+    const missing = found.filter(({ path }) => !existsSync(join(publicDir, path)));
+    expect(missing).toEqual([]);
+  });
+
+  it('finds the web manifest icons at the sizes it declares', () => {
+    const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
+      icons: Array<{ src: string; sizes: string }>;
+    };
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) {
+      const { width, height } = pngSize(readFileSync(join(publicDir, icon.src)));
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+});
+
+describe('rendered images', () => {
+  it('has one committed PNG per drawing and no leftovers', () => {
+    const committed = filesUnder(join(publicDir, 'assets'))
+      .filter((file) => file.endsWith('.png'))
+      .map((file) => relative(publicDir, file))
+      .sort();
+    expect(committed).toEqual(ASSET_SOURCES.map((s) => s.path).sort());
+  });
+
+  it.each(ASSET_SOURCES.map((s) => [s.path, s] as const))(
+    '%s is current with its drawing',
+    (path, source) => {
+      const committed = readFileSync(join(publicDir, path));
+      const stale = `${path} is stale: run npx tsx app/scripts/render_assets.ts`;
+      expect(committed.equals(renderPng(source)), stale).toBe(true);
+    },
+  );
+
+  // Three times the logical size each image is drawn at; null where the app fixes only one side.
+  const expectedPixels: Array<[RegExp, number | null, number | null]> = [
+    [/^assets\/weather\/\d+\.png$/, 144, 144],
+    [/^assets\/weather_154\/\d+\.png$/, 462, 462],
+    [/^assets\/ic_wind_(n|e|s|w|en|es|wn|ws)\.png$/, 24, null],
+    [/^assets\/ic_arrow_(up|down)\.png$/, 18, 42],
+    [/^assets\/ic_split\.png$/, 30, 66],
+    [/^assets\/ic_go_next\.png$/, null, 51],
+    [/^assets\/ic_tab_\w+\.png$/, 69, null],
+    [/^assets\/ic_(feedback|about|taifeng)\.png$/, 75, null],
+    [/^assets\/ic_hour_\w+\.png$/, 144, 144],
+    [/^assets\/ic_daily_(water|body_temp|cloud)\.png$/, 228, 228],
+    [/^assets\/ic_daily_sunrise\.png$/, 459, null],
+    [/^assets\/ic_icon\.png$/, 1024, 1024],
+    [/^assets\/ic_icon_512\.png$/, 512, 512],
+    [/^assets\/ic_icon_192\.png$/, 192, 192],
+    [/^assets\/bg_home_weather\.png$/, 1125, 2436],
+    [/^assets\/bg_large_weather\.png$/, 1083, null],
+    [/^assets\/bg_hour\.png$/, 288, null],
+    [/^assets\/bg_daily\.png$/, 1029, null],
+    [/^assets\/bg_daily_weather\.png$/, 1125, null],
+    [/^assets\/bg_daily_items\.png$/, 357, 444],
+    [/^assets\/bg_daily_sunrise\.png$/, 1125, 408],
+    [/^assets\/bg_hourly\.png$/, 1125, null],
+    [/^assets\/bg_feedback_textarea\.png$/, 1029, null],
+    [/^assets\/bg_feedback_submit\.png$/, 936, 180],
+  ];
+
+  it.each(ASSET_SOURCES.map((s) => [s.path] as const))('%s has its drawn size at 3×', (path) => {
+    const rows = expectedPixels.filter(([pattern]) => pattern.test(path));
+    expect(rows).toHaveLength(1);
+    const [, width, height] = rows[0]!;
+    const actual = pngSize(readFileSync(join(publicDir, path)));
+    // A side the app leaves to the aspect ratio must still be whole logical pixels at 3×.
+    expect(actual.width).toBe(width ?? actual.width - (actual.width % 3));
+    expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
+  });
+});
+
+/** Direction from the image centre to its ink's centre of mass, as unit screen vector (y down). */
+function inkDirection(svg: string): { x: number; y: number } {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: 60 } }).render();
+  const { width, height, pixels } = image;
+  let sx = 0;
+  let sy = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const alpha = pixels[(y * width + x) * 4 + 3]!;
+      sx += alpha * (x + 0.5 - width / 2);
+      sy += alpha * (y + 0.5 - height / 2);
+    }
+  }
+  const length = Math.hypot(sx, sy);
+  return { x: sx / length, y: sy / length };
+}
+
+describe('arrow drawings', () => {
+  const r = Math.SQRT1_2;
+  // The head outweighs the shaft, so the ink leans the way the arrow points: downwind.
+  it.each([
+    ['n', { x: 0, y: 1 }],
+    ['s', { x: 0, y: -1 }],
+    ['e', { x: -1, y: 0 }],
+    ['w', { x: 1, y: 0 }],
+    ['en', { x: -r, y: r }],
+    ['es', { x: -r, y: -r }],
+    ['wn', { x: r, y: r }],
+    ['ws', { x: r, y: -r }],
+  ] as const)('the %s wind arrow points where that wind blows to', (suffix, expected) => {
+    const d = inkDirection(windArrowSvg(suffix));
+    expect(d.x).toBeCloseTo(expected.x, 1);
+    expect(d.y).toBeCloseTo(expected.y, 1);
+  });
+
+  it.each([
+    ['up', -1],
+    ['down', 1],
+  ] as const)('the %s temperature arrow points that way', (direction, sign) => {
+    expect(Math.sign(inkDirection(temperatureArrowSvg(direction)).y)).toBe(sign);
+  });
+});
