@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { almanacRoutes } from './almanac/routes';
 import { eventsRoutes } from './events/routes';
 import { mediaRoutes } from './media/routes';
 import type { Db } from './plugins/database';
 import { createServiceApp } from './plugins/service_app';
 import type { Settings } from './plugins/settings';
+import { weatherRoutes } from './weather/routes';
 
 /** What the weather service is built from. */
 export interface WeatherServiceOptions {
@@ -23,6 +25,8 @@ export function buildWeatherService({
   now = () => new Date(),
 }: WeatherServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'weather');
+  app.register(weatherRoutes, { settings, db, now });
+  app.register(almanacRoutes);
   app.register(eventsRoutes, { db, now });
   app.register(mediaRoutes);
   return app;

@@ -13,7 +13,13 @@ export interface District {
 /** A provider's answer: the weather, or a failure with an envelope code and a Chinese message. */
 export type WeatherResult =
   | { readonly ok: true; readonly weather: CusWeather }
-  | { readonly ok: false; readonly code: number; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly code: number;
+      readonly message: string;
+      /** What went wrong upstream, for the log only. */
+      readonly detail?: string;
+    };
 
 /** A source of weather: answers one district's weather at an instant, never throws. */
 export interface WeatherProvider {

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync, FastifySchema } from 'fastify';
+import { fail, ok } from '../plugins/envelope';
+import { Almanac, dayNumber, parseYmd } from './almanac';
+import { Lru } from './lru';
+
+/** The longest window one request may ask for, in days. */
+export const MAX_WINDOW_DAYS = 400;
+
+const _BAD_FORMAT = 'start 和 end 应为 yyyyMMdd 格式的日期';
+
+const _schema: FastifySchema = {
+  querystring: {
+    type: 'object',
+    required: ['start', 'end'],
+    properties: {
+      start: { type: 'string', pattern: '^[0-9]{8}$' },
+      end: { type: 'string', pattern: '^[0-9]{8}$' },
+    },
+  },
+};
+
+/** GET /api/v1/calendar?start=&end=: the almanac of every day of a window. */
+export const almanacRoutes: FastifyPluginAsync = async (app) => {
+  const almanac = new Almanac();
+  // Whole replies of recent windows: the app asks for the same 361 days from every phone.
+  const replies = new Lru<string, string>(32);
+
+  app.get<{ Querystring: { start: string; end: string } }>(
+    '/api/v1/calendar',
+    { schema: _schema, schemaErrorFormatter: () => new Error(_BAD_FORMAT) },
+    async (request, reply) => {
+      const { start, end } = request.query;
+      const key = `${start}-${end}`;
+      const cached = replies.get(key);
+      if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+      const from = parseYmd(start);
+      const to = parseYmd(end);
+      if (!from || !to) {
+        return reply.status(400).send(fail(400, `日期不存在：${!from ? start : end}`));
+      }
+      const days = dayNumber(to) - dayNumber(from) + 1;
+      if (days < 1) return reply.status(400).send(fail(400, '开始日期不能晚于结束日期'));
+      if (days > MAX_WINDOW_DAYS) {
+        return reply.status(400).send(fail(400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`));
+      }
+      const body = JSON.stringify(ok(almanac.window(from, to)));
+      replies.set(key, body);
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+};

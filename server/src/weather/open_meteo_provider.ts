@@ -1,0 +1,356 @@
+import { computeAqi } from './aqi';
+import type { AqiResult, Concentrations } from './aqi';
+import { buildCusWeather, DAILY_COUNT } from './forecast';
+import type { Forecast, HourSample, SunTimes } from './forecast';
+import type { District, WeatherProvider, WeatherResult } from './provider';
+import type { Db } from '../plugins/database';
+import type { Settings } from '../plugins/settings';
+
+/** The credit the data licence (CC BY 4.0) asks for, shown at the foot of the city page. */
+export const OPEN_METEO_DATA_SOURCE = '天气数据来源：Open-Meteo.com（CC BY 4.0）';
+
+/** The fetch function the provider calls; tests pass one that answers recorded replies. */
+export type FetchFn = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
+
+const _TIMEOUT_MS = 10_000;
+const _CHINA_OFFSET_SECONDS = 8 * 3600;
+
+const _HOURLY = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'dew_point_2m',
+  'apparent_temperature',
+  'precipitation_probability',
+  'weather_code',
+  'cloud_cover',
+  'visibility',
+  'wind_speed_10m',
+  'wind_direction_10m',
+] as const;
+
+const _AIR = [
+  'pm2_5',
+  'pm10',
+  'sulphur_dioxide',
+  'nitrogen_dioxide',
+  'carbon_monoxide',
+  'ozone',
+] as const;
+
+// WMO weather interpretation codes, as Open-Meteo documents them, to sky codes.
+const _WMO_TO_SKY: ReadonlyMap<number, number> = new Map([
+  [0, 0],
+  [1, 0],
+  [2, 1],
+  [3, 2],
+  [45, 18],
+  [48, 18],
+  [51, 7],
+  [53, 7],
+  [55, 7],
+  [56, 19],
+  [57, 19],
+  [61, 7],
+  [63, 8],
+  [65, 9],
+  [66, 19],
+  [67, 19],
+  [71, 14],
+  [73, 15],
+  [75, 16],
+  [77, 14],
+  [80, 3],
+  [81, 3],
+  [82, 10],
+  [85, 13],
+  [86, 13],
+  [95, 4],
+  [96, 5],
+  [99, 5],
+]);
+
+/** The sky code of a WMO weather code; 99 (unknown) for codes outside the table. */
+export function skyCodeOfWmo(wmo: number): number {
+  return _WMO_TO_SKY.get(wmo) ?? 99;
+}
+
+/** Coordinates of a place. */
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+type _Failure = Extract<WeatherResult, { ok: false }>;
+
+class _UpstreamError extends Error {}
+
+const _UNAVAILABLE: _Failure = {
+  ok: false,
+  code: 502,
+  message: '天气数据暂时无法获取，请稍后再试',
+};
+const _NOT_LOCATED: _Failure = { ok: false, code: 502, message: '无法确定该地区的位置' };
+
+function _record(v: unknown): Record<string, unknown> | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : null;
+}
+
+function _numbers(v: unknown, length: number): (number | null)[] | null {
+  if (!Array.isArray(v) || v.length !== length) return null;
+  return v.map((x) => (typeof x === 'number' && Number.isFinite(x) ? x : null));
+}
+
+// "2026-01-15T14:00" in China time → the hour number `chinaHour` gives.
+function _hourOf(time: unknown): number | null {
+  if (typeof time !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(time);
+  if (!m) return null;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4])) / 3_600_000;
+}
+
+function _shortName(name: string): string {
+  return name.replace(/(省|市|特别行政区|壮族自治区|回族自治区|维吾尔自治区|自治区)$/, '');
+}
+
+function _country(provinceAdcode: string): string {
+  const prefix = provinceAdcode.slice(0, 2);
+  if (prefix === '81') return 'HK';
+  if (prefix === '82') return 'MO';
+  if (prefix === '71') return 'TW';
+  return 'CN';
+}
+
+/** Reads an hourly forecast reply into hour samples without air quality; throws when malformed. */
+export function parseForecast(body: unknown): {
+  hours: Omit<HourSample, 'aqi'>[];
+  sun: Map<number, SunTimes>;
+} {
+  const root = _record(body);
+  if (!root || root['utc_offset_seconds'] !== _CHINA_OFFSET_SECONDS) {
+    throw new _UpstreamError('forecast not in China time');
+  }
+  const hourly = _record(root['hourly']);
+  const times = hourly?.['time'];
+  if (!hourly || !Array.isArray(times)) throw new _UpstreamError('forecast without hourly data');
+  const columns = new Map<string, (number | null)[]>();
+  for (const name of _HOURLY) {
+    const values = _numbers(hourly[name], times.length);
+    if (!values) throw new _UpstreamError(`forecast without ${name}`);
+    columns.set(name, values);
+  }
+  const at = (name: (typeof _HOURLY)[number], i: number): number | null =>
+    columns.get(name)?.[i] ?? null;
+  const hours: Omit<HourSample, 'aqi'>[] = [];
+  times.forEach((time, i) => {
+    const hour = _hourOf(time);
+    const temperature = at('temperature_2m', i);
+    const wmo = at('weather_code', i);
+    // An hour without its temperature or weather is left out; the reply then falls short
+    // and answers the failure rather than invent values.
+    if (hour === null || temperature === null || wmo === null) return;
+    hours.push({
+      hour,
+      temperature,
+      apparent: at('apparent_temperature', i) ?? temperature,
+      humidity: at('relative_humidity_2m', i) ?? 0,
+      dewPoint: at('dew_point_2m', i) ?? temperature,
+      skyCode: skyCodeOfWmo(wmo),
+      rainProbability: at('precipitation_probability', i) ?? 0,
+      cloudCover: at('cloud_cover', i) ?? 0,
+      visibility: at('visibility', i) ?? 0,
+      windSpeed: at('wind_speed_10m', i) ?? 0,
+      windDirection: at('wind_direction_10m', i) ?? 0,
+    });
+  });
+  const sun = new Map<number, SunTimes>();
+  const daily = _record(root['daily']);
+  const days = daily?.['time'];
+  const rises = daily?.['sunrise'];
+  const sets = daily?.['sunset'];
+  if (Array.isArray(days) && Array.isArray(rises) && Array.isArray(sets)) {
+    days.forEach((day, i) => {
+      const midnight = _hourOf(`${String(day)}T00:00`);
+      const rise = rises[i];
+      const set = sets[i];
+      if (midnight === null || typeof rise !== 'string' || typeof set !== 'string') return;
+      sun.set(midnight / 24, { sunrise: rise.slice(11, 16), sunset: set.slice(11, 16) });
+    });
+  }
+  return { hours, sun };
+}
+
+/**
+ * Reads an hourly air-quality reply into the real-time AQI of each hour: PM2.5 and PM10 as
+ * 24-hour running means, the gases as hourly values, O3 also as an 8-hour running mean.
+ */
+export function parseAir(body: unknown): Map<number, AqiResult> {
+  const root = _record(body);
+  const hourly = _record(root?.['hourly']);
+  const times = hourly?.['time'];
+  if (!root || root['utc_offset_seconds'] !== _CHINA_OFFSET_SECONDS || !hourly) {
+    throw new _UpstreamError('air quality not in China time');
+  }
+  if (!Array.isArray(times)) throw new _UpstreamError('air quality without hourly data');
+  const columns = new Map<string, (number | null)[]>();
+  for (const name of _AIR) {
+    const values = _numbers(hourly[name], times.length);
+    if (!values) throw new _UpstreamError(`air quality without ${name}`);
+    columns.set(name, values);
+  }
+  const mean = (name: string, end: number, span: number): number | undefined => {
+    const values = (columns.get(name) ?? [])
+      .slice(Math.max(0, end - span + 1), end + 1)
+      .filter((v): v is number => v !== null);
+    // A running mean needs most of its hours to stand for the period.
+    if (values.length * 4 < span * 3) return undefined;
+    return values.reduce((a, b) => a + b, 0) / values.length;
+  };
+  const one = (name: string, i: number): number | undefined => columns.get(name)?.[i] ?? undefined;
+  const out = new Map<number, AqiResult>();
+  times.forEach((time, i) => {
+    const hour = _hourOf(time);
+    if (hour === null) return;
+    const co = one('carbon_monoxide', i);
+    const concentrations: Concentrations = {
+      pm25_24h: mean('pm2_5', i, 24),
+      pm10_24h: mean('pm10', i, 24),
+      so2_1h: one('sulphur_dioxide', i),
+      no2_1h: one('nitrogen_dioxide', i),
+      // Open-Meteo gives CO in µg/m³; the standard's table is in mg/m³.
+      co_1h: co === undefined ? undefined : co / 1000,
+      o3_1h: one('ozone', i),
+      o3_8h: mean('ozone', i, 8),
+    };
+    const aqi = computeAqi(concentrations);
+    if (aqi) out.set(hour, aqi);
+  });
+  return out;
+}
+
+/** Weather from the public Open-Meteo forecast, air-quality and geocoding services. */
+export class OpenMeteoProvider implements WeatherProvider {
+  private readonly _settings: Settings;
+  private readonly _fetch: FetchFn;
+  private readonly _find;
+  private readonly _save;
+
+  /** `fetch` defaults to the global one; tests pass recorded replies. */
+  constructor(settings: Settings, db: Db, fetch: FetchFn = globalThis.fetch) {
+    this._settings = settings;
+    this._fetch = fetch;
+    this._find = db.prepare<[string], Coordinates>(
+      'SELECT latitude, longitude FROM district_coordinates WHERE adcode = ?',
+    );
+    this._save = db.prepare<[string, number, number, string, string]>(
+      'INSERT OR REPLACE INTO district_coordinates (adcode, latitude, longitude, resolved_name, resolved_at) VALUES (?, ?, ?, ?, ?)',
+    );
+  }
+
+  /** Answers the district's forecast, or a failure value when an upstream call fails. */
+  async weather(district: District, at: Date): Promise<WeatherResult> {
+    try {
+      const place = await this.locate(district);
+      if (!place) return _NOT_LOCATED;
+      const [forecast, air] = await Promise.all([
+        this._json(this._settings.openMeteoForecastUrl, {
+          latitude: String(place.latitude),
+          longitude: String(place.longitude),
+          hourly: _HOURLY.join(','),
+          daily: 'sunrise,sunset',
+          timezone: 'Asia/Shanghai',
+          forecast_days: String(DAILY_COUNT + 1),
+          wind_speed_unit: 'ms',
+        }),
+        // Air quality is optional in the reply: without it the weather still answers.
+        this._json(this._settings.openMeteoAirUrl, {
+          latitude: String(place.latitude),
+          longitude: String(place.longitude),
+          hourly: _AIR.join(','),
+          timezone: 'Asia/Shanghai',
+          past_days: '1',
+          forecast_days: '2',
+        }).then(parseAir, () => new Map<number, AqiResult>()),
+      ]);
+      const parsed = parseForecast(forecast);
+      const nowHour = Math.floor((at.getTime() + _CHINA_OFFSET_SECONDS * 1000) / 3_600_000);
+      const input: Forecast = {
+        hours: parsed.hours.map((h) => ({ ...h, aqi: air.get(h.hour) ?? null })),
+        air: air.get(nowHour) ?? null,
+        sun: (day) => parsed.sun.get(day) ?? { sunrise: '', sunset: '' },
+        dataSource: OPEN_METEO_DATA_SOURCE,
+      };
+      const weather = buildCusWeather(input, at);
+      return weather ? { ok: true, weather } : _UNAVAILABLE;
+    } catch (err) {
+      // Network errors, time-outs, HTTP errors and malformed replies all mean the same to the app.
+      return { ..._UNAVAILABLE, detail: err instanceof Error ? err.message : String(err) };
+    }
+  }
+
+  /** The district's coordinates: from the database, else geocoded once and stored. */
+  async locate(district: District): Promise<Coordinates | null> {
+    const known = this._find.get(district.adcode);
+    if (known) return known;
+    const names =
+      district.area === district.city ? [district.area] : [district.area, district.city];
+    for (const name of names) {
+      const found = await this._geocode(name, district);
+      if (found) {
+        this._save.run(
+          district.adcode,
+          found.latitude,
+          found.longitude,
+          found.name,
+          new Date().toISOString(),
+        );
+        return { latitude: found.latitude, longitude: found.longitude };
+      }
+    }
+    return null;
+  }
+
+  private async _geocode(
+    name: string,
+    district: District,
+  ): Promise<(Coordinates & { name: string }) | null> {
+    const country = _country(district.provinceAdcode);
+    const body = _record(
+      await this._json(this._settings.openMeteoGeocodeUrl, {
+        name,
+        count: '10',
+        language: 'zh',
+        format: 'json',
+        countryCode: country,
+      }),
+    );
+    if (!body) throw new _UpstreamError('geocoding reply is not an object');
+    const results = body['results'];
+    if (results === undefined) return null;
+    if (!Array.isArray(results)) throw new _UpstreamError('geocoding results are not a list');
+    const province = _shortName(district.province);
+    for (const item of results) {
+      const r = _record(item);
+      if (!r) continue;
+      const { latitude, longitude, admin1 } = r;
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
+      // Names repeat across provinces (朝阳区 is in Beijing and Changchun): the province
+      // must match, except in Hong Kong and Macau where there is none above the district.
+      const inProvince =
+        country === 'HK' ||
+        country === 'MO' ||
+        (typeof admin1 === 'string' && _shortName(admin1) === province);
+      if (inProvince) return { latitude, longitude, name: String(r['name'] ?? name) };
+    }
+    return null;
+  }
+
+  private async _json(base: string, query: Record<string, string>): Promise<unknown> {
+    const url = new URL(base);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    const res = await this._fetch(url.toString(), { signal: AbortSignal.timeout(_TIMEOUT_MS) });
+    if (!res.ok) throw new _UpstreamError(`${url.host} answered ${res.status}`);
+    return res.json();
+  }
+}

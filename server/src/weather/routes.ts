@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync, FastifySchema } from 'fastify';
+import { fail, ok } from '../plugins/envelope';
+import type { Db } from '../plugins/database';
+import type { Settings } from '../plugins/settings';
+import { loadDistricts } from './districts';
+import { OfflineProvider } from './offline_provider';
+import { OpenMeteoProvider } from './open_meteo_provider';
+import type { FetchFn } from './open_meteo_provider';
+import type { WeatherProvider } from './provider';
+
+/** Options of the weather routes. */
+export interface WeatherRoutesOptions {
+  readonly settings: Settings;
+  readonly db: Db;
+  readonly now?: () => Date;
+}
+
+/** The provider the settings select. */
+export function selectProvider(settings: Settings, db: Db, fetch?: FetchFn): WeatherProvider {
+  return settings.weatherProvider === 'open-meteo'
+    ? new OpenMeteoProvider(settings, db, fetch)
+    : new OfflineProvider();
+}
+
+const _BAD_ADCODE = 'adcode 应为六位数字的行政区划代码';
+
+const _schema: FastifySchema = {
+  querystring: {
+    type: 'object',
+    required: ['adcode'],
+    properties: { adcode: { type: 'string', pattern: '^[0-9]{6}$' } },
+  },
+};
+
+/** GET /api/v1/weather?adcode=: one district's current weather, 24 hours and 15 days. */
+export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (app, options) => {
+  const districts = loadDistricts();
+  const provider = selectProvider(options.settings, options.db);
+  const now = options.now ?? (() => new Date());
+
+  app.get<{ Querystring: { adcode: string } }>(
+    '/api/v1/weather',
+    { schema: _schema, schemaErrorFormatter: () => new Error(_BAD_ADCODE) },
+    async (request, reply) => {
+      const { adcode } = request.query;
+      const district = districts.get(adcode);
+      if (!district) return reply.status(404).send(fail(404, `未找到行政区划代码 ${adcode}`));
+      const result = await provider.weather(district, now());
+      if (!result.ok) {
+        request.log.warn({ adcode, detail: result.detail }, 'weather provider failed');
+        return reply.status(result.code).send(fail(result.code, result.message));
+      }
+      return ok(result.weather);
+    },
+  );
+};
