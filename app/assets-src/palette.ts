@@ -39,7 +39,6 @@ export const Palette = {
   mark: '#5E7189',
   shadow: '#34506E',
   warm: '#FF7A45',
+  cool: '#2E86DE',
   text: '#333333',
 } as const;
-
-export { TAB_IDLE_COLOR, TAB_SELECTED_COLOR } from '../src/view/common/asset_paths';

@@ -1,8 +1,13 @@
 // Glyphs of the controls: wind arrows, temperature arrows, the separator, the chevron, the tab
 // icons and the more-page icons. Each view box is the logical size the app draws it at.
 
-import type { TabName, WindSuffix } from '../src/view/common/asset_paths';
-import { Palette as P, TAB_IDLE_COLOR, TAB_SELECTED_COLOR } from './palette';
+import {
+  TAB_IDLE_COLOR,
+  TAB_SELECTED_COLOR,
+  type TabName,
+  type WindSuffix,
+} from '../src/view/common/asset_paths';
+import { Palette as P } from './palette';
 import { svgDocument } from './svg';
 
 // Glyph line width in logical pixels, the same for tabs, menu icons and the chevron.
@@ -32,7 +37,7 @@ export function windArrowSvg(suffix: WindSuffix): string {
 
 /** Thin arrow beside the highest (warm, up) or lowest (cool, down) temperature, 6 × 14. */
 export function temperatureArrowSvg(direction: 'up' | 'down'): string {
-  const colour = direction === 'up' ? P.warm : TAB_SELECTED_COLOR;
+  const colour = direction === 'up' ? P.warm : P.cool;
   const flip = direction === 'down' ? ' transform="rotate(180 3 7)"' : '';
   const body =
     `<g${flip} fill="none" stroke="${colour}" stroke-width="${LINE}" stroke-linecap="round" stroke-linejoin="round">` +
