@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTempDir } from './testing/fixtures';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const dirs: { remove: () => void }[] = [];
+
+interface Run {
+  readonly output: () => string;
+  readonly waitFor: (pattern: RegExp) => Promise<RegExpMatchArray>;
+  readonly exited: Promise<number | null>;
+  readonly stop: () => void;
+}
+
+function _start(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'silent',
+      WEATHER_PORT: '0',
+      CONFIG_PORT: '0',
+      APP_PORT: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listeners: (() => void)[] = [];
+  const collect = (chunk: Buffer): void => {
+    output += chunk.toString();
+    for (const listener of listeners) listener();
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    output: () => output,
+    waitFor: (pattern) =>
+      new Promise((resolve, reject) => {
+        const check = (): void => {
+          const match = output.match(pattern);
+          if (match) resolve(match);
+        };
+        listeners.push(check);
+        check();
+        void exited.then(() => reject(new Error(`exited before ${pattern}: ${output}`)));
+      }),
+    exited,
+    stop: () => child.kill('SIGTERM'),
+  };
+}
+
+function _dirs(): { data: string; dist: string } {
+  const data = makeTempDir();
+  const dist = makeTempDir();
+  dirs.push(data, dist);
+  writeFileSync(join(dist.path, 'index.html'), '<!doctype html><title>晴窗云报</title>');
+  return { data: join(data.path, 'data'), dist: dist.path };
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) dir.remove();
+});
+
+describe('npm start', () => {
+  it('starts all three servers, prints the address to open, and stops cleanly', async () => {
+    const { data, dist } = _dirs();
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist });
+    const [, weatherRoot] = await run.waitFor(/weather (http:\/\/localhost:\d+)/);
+    const [, appRoot] = await run.waitFor(/晴窗云报 running: open (http:\/\/localhost:\d+)/);
+
+    expect(await (await fetch(`${appRoot}/`)).text()).toContain('晴窗云报');
+    const reply = await fetch(`${weatherRoot}/api/v1/get/gddat?page=1&page_size=20`);
+    const events = (await reply.json()) as { data: unknown[] };
+    expect(events.data).toHaveLength(20);
+    expect(existsSync(join(data, 'weather.db'))).toBe(true);
+    expect(existsSync(join(data, 'config.db'))).toBe(true);
+
+    run.stop();
+    expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it.each([
+    [
+      'a malformed setting',
+      { WEATHER_PORT: 'eighty' },
+      /bad setting: WEATHER_PORT must be a whole number/,
+    ],
+    [
+      'an app that was never built',
+      { APP_DIST_DIR: '/nonexistent/dist' },
+      /no built app in \/nonexistent\/dist/,
+    ],
+  ])(
+    'refuses to start with %s and says why',
+    async (_case, env, message) => {
+      const { data, dist } = _dirs();
+      const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist, ...env });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toMatch(message);
+    },
+    20_000,
+  );
+
+  it('exits with 1 and says why when a port is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    try {
+      const { data, dist } = _dirs();
+      const port = String((blocker.address() as AddressInfo).port);
+      const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist, CONFIG_PORT: port });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toMatch(/could not start: .*EADDRINUSE/);
+    } finally {
+      blocker.close();
+    }
+  }, 20_000);
+});
