@@ -1,0 +1,178 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../plugins/database';
+import type { Db } from '../plugins/database';
+import { loadSettings } from '../plugins/settings';
+import { buildWeatherService } from '../weather_service';
+
+const _MIGRATIONS = fileURLToPath(new URL('../migrations/weather/', import.meta.url));
+const NOW = new Date('2026-12-19T06:37:00Z'); // 14:37 China time, a Saturday
+
+const NOW_KEYS = [
+  'sky_code',
+  'weather',
+  'temperature',
+  'max_temp',
+  'min_temp',
+  'feel_temp',
+  'humidity',
+  'wind_power',
+  'wind_direction',
+  'data_source',
+];
+const HOURLY_KEYS = [
+  'aqi_desc',
+  'format_hour',
+  'sky_code',
+  'wind_direction',
+  'wind_power',
+  'weather',
+  'visibility',
+  'rain_probability',
+  'dew_point',
+  'cloud_cover',
+  'temperature',
+];
+const DAILY_KEYS = [
+  'day_sky_code',
+  'night_sky_code',
+  'date_zn',
+  'date_zh',
+  'day_weather',
+  'night_weather',
+  'night_temperature',
+  'day_temperature',
+  'day_pre_probability',
+  'day_feel_temp',
+  'day_cloud_cover',
+  'day_wind_power',
+  'day_wind_direction',
+  'night_wind_power',
+  'night_wind_direction',
+  'night_cloud_cover',
+  'night_pre_probability',
+  'night_feel_temp',
+  'sunrise',
+  'sunset',
+];
+const INTEGER_KEYS = new Set([
+  'sky_code',
+  'temperature',
+  'feel_temp',
+  'day_sky_code',
+  'night_sky_code',
+]);
+const WIND_NAMES = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+// Checks a record's keys in order, integers as integers, texts as texts, dew point a number.
+function expectRecord(record: Record<string, unknown>, keys: string[]): void {
+  expect(Object.keys(record)).toEqual(keys);
+  for (const [key, value] of Object.entries(record)) {
+    if (INTEGER_KEYS.has(key)) expect(Number.isInteger(value), key).toBe(true);
+    else if (key === 'dew_point') expect(typeof value, key).toBe('number');
+    else expect(typeof value, key).toBe('string');
+  }
+}
+
+describe('GET /api/v1/weather', () => {
+  let db: Db;
+  let app: ReturnType<typeof buildWeatherService>;
+  beforeAll(async () => {
+    db = openDatabase(':memory:', _MIGRATIONS);
+    app = buildWeatherService({ settings: loadSettings({}), db, now: () => NOW });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+  });
+
+  it('answers the default city with every field in its order and JSON type', async () => {
+    const res = await app.inject({ url: '/api/v1/weather?adcode=350200' });
+    expect(res.statusCode).toBe(200);
+    const body = JSON.parse(res.body) as { code: number; data: Record<string, unknown> };
+    expect(body.code).toBe(200);
+    const data = body.data;
+    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily']);
+    expectRecord(data['now'] as Record<string, unknown>, NOW_KEYS);
+    expect(['优', '良', '轻度', '中度', '重度', '严重']).toContain(
+      (data['air'] as Record<string, unknown>)['aqi_desc'],
+    );
+    const hourly = data['hourly'] as Record<string, unknown>[];
+    const daily = data['daily'] as Record<string, unknown>[];
+    expect(hourly).toHaveLength(24);
+    expect(daily).toHaveLength(15);
+    for (const h of hourly) expectRecord(h, HOURLY_KEYS);
+    for (const d of daily) expectRecord(d, DAILY_KEYS);
+    // The text itself: integers without a fraction.
+    expect(res.body).not.toMatch(
+      /"(sky_code|temperature|feel_temp|day_sky_code|night_sky_code)":-?\d+\./,
+    );
+  });
+
+  it('writes labels, units and names the way the app shows them', async () => {
+    const res = await app.inject({ url: '/api/v1/weather?adcode=350203' });
+    const { now, hourly, daily } = res.json().data;
+    expect(now.humidity).toMatch(/^\d{1,3}%$/);
+    expect(now.max_temp).toMatch(/^-?\d+$/);
+    expect(now.wind_power).toMatch(/^\d{1,2}级$/);
+    expect(WIND_NAMES).toContain(now.wind_direction);
+    expect(hourly.map((h: { format_hour: string }) => h.format_hour).slice(0, 4)).toEqual([
+      '现在',
+      '15:00',
+      '16:00',
+      '17:00',
+    ]);
+    expect(hourly[10].format_hour).toBe('00:00');
+    expect(daily.slice(0, 4).map((d: { date_zn: string }) => d.date_zn)).toEqual([
+      '今天',
+      '明天',
+      '星期一',
+      '星期二',
+    ]);
+    expect(daily[0].date_zh).toBe('12/19');
+    expect(daily[13].date_zh).toBe('01/01');
+    expect(daily[0].day_pre_probability).toMatch(/^\d{1,3}%$/);
+    expect(daily[0].day_feel_temp).toMatch(/^-?\d+℃$/);
+    expect(daily[0].sunrise).toMatch(/^\d{2}:\d{2}$/);
+    expect(WIND_NAMES).toContain(daily[0].night_wind_direction);
+  });
+
+  it.each([
+    ['no adcode', '/api/v1/weather', 400],
+    ['an empty adcode', '/api/v1/weather?adcode=', 400],
+    ['five digits', '/api/v1/weather?adcode=35020', 400],
+    ['seven digits', '/api/v1/weather?adcode=3502000', 400],
+    ['letters', '/api/v1/weather?adcode=abcdef', 400],
+    ['an injected quote', "/api/v1/weather?adcode=350200'--", 400],
+    ['an unknown code', '/api/v1/weather?adcode=999999', 404],
+    ['a province code', '/api/v1/weather?adcode=350000', 404],
+  ])('refuses %s with a Chinese message', async (_name, url, code) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(code);
+    const body = res.json();
+    expect(body.code).toBe(code);
+    expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(body.data).toBeUndefined();
+  });
+});
+
+describe('GET /api/v1/weather from Open-Meteo', () => {
+  it('answers a non-200 envelope, not a server error, when the upstream is unreachable', async () => {
+    const db = openDatabase(':memory:', _MIGRATIONS);
+    // Port 9 (discard) is closed here: every upstream call is refused at once.
+    const settings = loadSettings({
+      WEATHER_PROVIDER: 'open-meteo',
+      OPEN_METEO_FORECAST_URL: 'http://127.0.0.1:9/v1/forecast',
+      OPEN_METEO_AIR_URL: 'http://127.0.0.1:9/v1/air-quality',
+      OPEN_METEO_GEOCODE_URL: 'http://127.0.0.1:9/v1/search',
+      LOG_LEVEL: 'silent',
+    });
+    const app = buildWeatherService({ settings, db, now: () => NOW });
+    const res = await app.inject({ url: '/api/v1/weather?adcode=350200' });
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toEqual({ code: 502, msg: '天气数据暂时无法获取，请稍后再试' });
+    await app.close();
+    db.close();
+  });
+});
