@@ -3,8 +3,8 @@
 
 import { n, svgDocument } from './svg';
 
-/** Full-screen sky, 375 × 812: pale enough everywhere for 0xFF333333 text, brightest top left. */
-export function homeBackdropSvg(): string {
+/** Full-screen sky: pale enough everywhere for 0xFF333333 text, brightest top left. */
+export function homeBackdropSvg(width: number, height: number): string {
   const defs =
     '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
     '<stop offset="0" stop-color="#9CCDF4"/><stop offset="0.5" stop-color="#C4E0F7"/>' +
@@ -13,12 +13,9 @@ export function homeBackdropSvg(): string {
     '<stop offset="0" stop-color="#FFF7DC" stop-opacity="0.85"/>' +
     '<stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0.25"/>' +
     '<stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>';
-  return svgDocument(
-    375,
-    812,
-    '<rect width="375" height="812" fill="url(#sky)"/><rect width="375" height="812" fill="url(#glow)"/>',
-    defs,
-  );
+  const fill = (paint: string) =>
+    `<rect width="${n(width)}" height="${n(height)}" fill="${paint}"/>`;
+  return svgDocument(width, height, fill('url(#sky)') + fill('url(#glow)'), defs);
 }
 
 /** How one panel is drawn, in logical pixels of the box it is drawn into. */
@@ -59,10 +56,10 @@ export function glassPanel(width: number, height: number, radius: number, inset 
 }
 
 /** The feedback text area: a faint veil over the blue page gradient, under white text. */
-export function feedbackTextareaSvg(): string {
+export function feedbackTextareaSvg(width: number, height: number): string {
   return panelSvg({
-    width: 343,
-    height: 160,
+    width,
+    height,
     radius: 10,
     fill: '#FFFFFF',
     fillOpacity: 0.16,
@@ -71,10 +68,11 @@ export function feedbackTextareaSvg(): string {
   });
 }
 
-/** The feedback submit button, 312 × 60, deep enough for its white "提交". */
-export function feedbackSubmitSvg(): string {
+/** The feedback submit button, deep enough for its white "提交". */
+export function feedbackSubmitSvg(width: number, height: number): string {
   const defs =
     '<linearGradient id="button" x1="0" y1="0" x2="0" y2="1">' +
     '<stop offset="0" stop-color="#4A9BEA"/><stop offset="1" stop-color="#2A6FC9"/></linearGradient>';
-  return svgDocument(312, 60, '<rect width="312" height="60" rx="12" fill="url(#button)"/>', defs);
+  const body = `<rect width="${n(width)}" height="${n(height)}" rx="${n(height / 5)}" fill="url(#button)"/>`;
+  return svgDocument(width, height, body, defs);
 }

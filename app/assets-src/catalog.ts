@@ -95,16 +95,16 @@ const _panel = (path: string, w: number, h: number, radius: number, inset = 0) =
   _at(path, w, h, () => panelSvg(glassPanel(w, h, radius, inset)));
 
 const _backgrounds = [
-  _at(Assets.bgHomeWeather, 375, 812, homeBackdropSvg),
-  _panel(Assets.bgLargeWeather, 361, 430, 18),
+  _at(Assets.bgHomeWeather, 375, 812, () => homeBackdropSvg(375, 812)),
+  _panel(Assets.bgLargeWeather, 361, 443, 18),
   _panel(Assets.bgHour, 96, 142, 14),
   _panel(Assets.bgDaily, 343, 56, 12),
   _panel(Assets.bgDailyWeather, 375, 550, 16, 8),
   _panel(Assets.bgDailyItems, 119, 148, 14),
   _panel(Assets.bgDailySunrise, 375, 136, 16, 8),
   _panel(Assets.bgHourly, 375, 281, 16, 8),
-  _at(Assets.bgFeedbackTextarea, 343, 160, feedbackTextareaSvg),
-  _at(Assets.bgFeedbackSubmit, 312, 60, feedbackSubmitSvg),
+  _at(Assets.bgFeedbackTextarea, 343, 150, () => feedbackTextareaSvg(343, 150)),
+  _at(Assets.bgFeedbackSubmit, 312, 60, () => feedbackSubmitSvg(312, 60)),
 ];
 
 const _appIcon = [

@@ -16,18 +16,25 @@ import {
   sun,
   type CloudTone,
 } from './parts';
-import { svgDocument } from './svg';
+import { n, svgDocument } from './svg';
 
-/** The funnel of a dust storm: stacked strokes that narrow towards the ground. */
+/** The funnel of a dust storm: curved strokes that narrow and drift as they reach the ground. */
 function _funnel(colour: string): string {
+  // Centre, half width and height of each row, top to bottom.
   const rows: Array<[number, number, number]> = [
-    [9, 55, 13],
-    [14, 49, 23],
-    [19, 44, 33],
-    [24, 39, 43],
-    [28, 34, 53],
+    [30, 22, 12],
+    [33, 17, 22],
+    [35, 12.5, 32],
+    [34, 8.5, 42],
+    [30, 5, 52],
   ];
-  return rows.map(([a, b, y]) => bar(a, b, y, colour, STROKE * 3)).join('');
+  const strokes = rows
+    .map(
+      ([cx, half, y]) =>
+        `<path d="M${n(cx - half)} ${n(y)}Q${n(cx)} ${n(y + half * 0.28)} ${n(cx + half)} ${n(y)}"/>`,
+    )
+    .join('');
+  return `<g fill="none" stroke="${colour}" stroke-width="${STROKE * 2.8}" stroke-linecap="round" filter="url(#soft)">${strokes}</g>`;
 }
 
 // Cloud placements reused by the families below.

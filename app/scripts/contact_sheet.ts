@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SKY_CODES } from '../../server/src/weather/sky_codes';
-import { AssetGroups, ManifestIcons } from '../assets-src/catalog';
+import { ASSET_SOURCES, ManifestIcons } from '../assets-src/catalog';
 import {
   Assets,
   TAB_IDLE_COLOR,
@@ -26,8 +26,12 @@ const out = resolve(process.argv[2] ?? join(tmpdir(), 'contact_sheet.html'));
 const url = (path: string) => pathToFileURL(join(publicDir, path)).href;
 const img = (path: string, w: number, h?: number) =>
   `<img src="${url(path)}" width="${w}"${h === undefined ? '' : ` height="${h}"`} alt="">`;
-const panel = (path: string, w: number, h: number, inner: string, extra = '') =>
-  `<div style="width:${w}px;height:${h}px;background:url(${url(path)}) 0 0/100% 100%;${extra}">${inner}</div>`;
+const drawn = new Map(ASSET_SOURCES.map((s) => [s.path, s.drawn]));
+// A box at the panel's drawn size with the panel stretched behind its content.
+const panel = (path: string, inner: string, extra = '') => {
+  const size = drawn.get(path)!;
+  return `<div style="width:${size.width}px;height:${size.height}px;background:url(${url(path)}) 0 0/100% 100%;${extra}">${inner}</div>`;
+};
 
 function weatherGrid(size: number, large: boolean): string {
   const cells = SKY_CODES.map(
@@ -41,8 +45,6 @@ function weatherGrid(size: number, large: boolean): string {
 const dayRow = (code: number, date: string, text: string, hi: string, lo: string) =>
   panel(
     Assets.bgDaily,
-    343,
-    56,
     `<span style="width:58px;font-size:16px">${date}</span>${img(weatherIcon(code), 32, 32)}` +
       `<span style="flex:1;margin-left:6px;font-size:16px">${text}</span>` +
       `<span style="font-size:22px;color:#444">${hi}°</span>${img(Assets.icSplit, 10, 22)}` +
@@ -53,8 +55,6 @@ const dayRow = (code: number, date: string, text: string, hi: string, lo: string
 const hourItem = (code: number, hour: string, temp: number) =>
   panel(
     Assets.bgHour,
-    96,
-    142,
     `${img(weatherIcon154(code), 60, 60)}<div style="font-size:10px;color:#444;margin-top:6px">${hour}</div>` +
       `<div style="font-size:23px;margin-top:3px">${temp}°</div>`,
     'padding:12px 18px 16px;box-sizing:border-box;flex:none',
@@ -71,8 +71,6 @@ const sections = [
   '<h2>city page</h2>',
   panel(
     Assets.bgLargeWeather,
-    361,
-    430,
     `<div style="display:flex;justify-content:space-between"><div><div style="font-size:68px;font-weight:700;letter-spacing:-5px">23°</div>` +
       `<div style="font-size:16px">${img(Assets.icArrowUp, 6, 14)} 27℃  ${img(Assets.icArrowDown, 6, 14)} 16℃</div></div>` +
       `<div style="margin-top:15px;width:52px;height:24px;border-radius:12px;background:#FFA36A;color:#fff;text-align:center;line-height:24px">良</div></div>` +
@@ -109,8 +107,6 @@ const sections = [
   '<h2>hour detail (48) and day tiles (76)</h2>',
   panel(
     Assets.bgHourly,
-    375,
-    281,
     `<div class="grid" style="--cell:100px">${[
       [Assets.icHourWater, '降水概率'],
       [Assets.icHourSee, '能见度'],
@@ -131,8 +127,6 @@ const sections = [
     .map(([p, l]) =>
       panel(
         Assets.bgDailyItems,
-        119,
-        148,
         `${img(p!, 76, 76)}<div style="font-size:14px">10%/20%</div><div style="font-size:10px;color:#4A4A4A">${l}</div>`,
         'display:flex;flex-direction:column;align-items:center;justify-content:center',
       ),
@@ -140,33 +134,27 @@ const sections = [
     .join('')}</div>`,
   panel(
     Assets.bgDailySunrise,
-    375,
-    136,
     `<div style="text-align:center"><div style="font-size:20px">06:12</div><div>日出</div></div>${img(Assets.icDailySunrise, 153)}` +
       `<div style="text-align:center"><div style="font-size:20px">18:40</div><div>日落</div></div>`,
     'display:flex;align-items:center;justify-content:space-evenly;margin-top:16px;background-size:cover',
   ),
-  panel(Assets.bgDailyWeather, 375, 550, '', 'margin-top:16px'),
+  panel(Assets.bgDailyWeather, '', 'margin-top:16px'),
   '<h2>feedback and about (page gradient)</h2>',
   `<div style="background:linear-gradient(#72A4D0,#C9C2D8);padding:10px 0 24px">` +
     panel(
       Assets.bgFeedbackTextarea,
-      343,
-      160,
       '<span style="color:#E5E5E5;font-size:14px">请提交您的宝贵意见帮助我们做得更好</span>',
       'margin:0 16px 33px;padding:16px 19px;box-sizing:border-box',
     ) +
     panel(
       Assets.bgFeedbackSubmit,
-      312,
-      60,
       '<span style="color:#fff;font-size:18px;font-weight:500">提交</span>',
       'margin:0 31.5px;display:flex;align-items:center;justify-content:center;background-size:cover',
     ) +
     `<div style="text-align:center;margin-top:32px">${img(Assets.icIcon, 80)}<div style="color:#fff;font-size:13px;margin-top:32px">晴窗云报</div></div></div>`,
   '<h2>app icon 1024 / 512 / 192 (shown at 96 / 64 / 48)</h2>',
   `<div style="display:flex;gap:16px;align-items:end;padding:8px">${img(Assets.icIcon, 96)}${img(ManifestIcons.icon512, 64)}${img(ManifestIcons.icon192, 48)}</div>`,
-  `<p>${Object.values(AssetGroups).flat().length} images</p>`,
+  `<p>${ASSET_SOURCES.length} images</p>`,
 ];
 
 const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>晴窗云报 images</title><style>
