@@ -85,6 +85,7 @@ describe('GET /api/v1/get/gddat', () => {
     ['page=-3&page_size=20', 'page 不能小于 1'],
     ['page=abc&page_size=20', 'page 应为整数'],
     ['page=1.5&page_size=20', 'page 应为整数'],
+    ['page=99999999999999999999&page_size=20', 'page 不能大于 1000000'],
     ['page=&page_size=20', 'page 应为整数'],
     ['page=1&page=2&page_size=20', 'page 应为整数'],
     ['page=1&page_size=0', 'page_size 不能小于 1'],
