@@ -1,4 +1,8 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Default folders are the repository's, whichever folder the services are started from.
+const _REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 /** Which upstream the weather service reads. */
 export type WeatherProviderName = 'offline' | 'open-meteo';
@@ -91,8 +95,8 @@ export function loadSettings(env: Env = process.env): Settings {
     weatherPort: _int(env, 'WEATHER_PORT', 8080, 0, 65535),
     configPort: _int(env, 'CONFIG_PORT', 9971, 0, 65535),
     appPort: _int(env, 'APP_PORT', 5180, 0, 65535),
-    dataDir: resolve(_text(env, 'DATA_DIR', 'data')),
-    appDistDir: resolve(_text(env, 'APP_DIST_DIR', 'app/dist')),
+    dataDir: resolve(_text(env, 'DATA_DIR', resolve(_REPO_ROOT, 'data'))),
+    appDistDir: resolve(_text(env, 'APP_DIST_DIR', resolve(_REPO_ROOT, 'app', 'dist'))),
     corsOrigins: origins
       ? origins
           .split(',')
