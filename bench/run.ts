@@ -1,0 +1,4 @@
+import { benchWeatherCalendar } from './weather_calendar';
+
+// Figures only: a bench never decides whether the build passes.
+await benchWeatherCalendar();
