@@ -1,5 +1,6 @@
 import { computeAqi } from './aqi';
 import type { AqiResult, Concentrations } from './aqi';
+import { chinaHour } from './china_time';
 import { buildCusWeather, DAILY_COUNT } from './forecast';
 import type { Forecast, HourSample, SunTimes } from './forecast';
 import type { District, WeatherProvider, WeatherResult } from './provider';
@@ -274,10 +275,9 @@ export class OpenMeteoProvider implements WeatherProvider {
         }).then(parseAir, () => new Map<number, AqiResult>()),
       ]);
       const parsed = parseForecast(forecast);
-      const nowHour = Math.floor((at.getTime() + _CHINA_OFFSET_SECONDS * 1000) / 3_600_000);
       const input: Forecast = {
         hours: parsed.hours.map((h) => ({ ...h, aqi: air.get(h.hour) ?? null })),
-        air: air.get(nowHour) ?? null,
+        air: air.get(chinaHour(at)) ?? null,
         sun: (day) => parsed.sun.get(day) ?? { sunrise: '', sunset: '' },
         dataSource: OPEN_METEO_DATA_SOURCE,
       };
