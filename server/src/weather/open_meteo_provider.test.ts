@@ -1,18 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../plugins/database';
 import type { Db } from '../plugins/database';
-import { loadSettings } from '../plugins/settings';
+import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { OPEN_METEO_DATA_SOURCE, OpenMeteoProvider, skyCodeOfWmo } from './open_meteo_provider';
 import type { FetchFn } from './open_meteo_provider';
 import type { District } from './provider';
 
 const _fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
-const _MIGRATIONS = fileURLToPath(new URL('../migrations/weather/', import.meta.url));
 
-const settings = loadSettings({ WEATHER_PROVIDER: 'open-meteo' });
+const settings = makeSettings({ WEATHER_PROVIDER: 'open-meteo' });
 // 14:30 China time on 2026-01-15, the first day of the recorded forecast.
 const AT = new Date('2026-01-15T06:30:00Z');
 
@@ -61,7 +58,7 @@ function recorded(
 describe('OpenMeteoProvider', () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(':memory:', _MIGRATIONS);
+    db = openWeatherDb();
   });
   afterEach(() => db.close());
 

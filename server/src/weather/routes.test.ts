@@ -1,11 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../plugins/database';
 import type { Db } from '../plugins/database';
-import { loadSettings } from '../plugins/settings';
+import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
 
-const _MIGRATIONS = fileURLToPath(new URL('../migrations/weather/', import.meta.url));
 const NOW = new Date('2026-12-19T06:37:00Z'); // 14:37 China time, a Saturday
 
 const NOW_KEYS = [
@@ -78,8 +75,8 @@ describe('GET /api/v1/weather', () => {
   let db: Db;
   let app: ReturnType<typeof buildWeatherService>;
   beforeAll(async () => {
-    db = openDatabase(':memory:', _MIGRATIONS);
-    app = buildWeatherService({ settings: loadSettings({}), db, now: () => NOW });
+    db = openWeatherDb();
+    app = buildWeatherService({ settings: makeSettings(), db, now: () => NOW });
     await app.ready();
   });
   afterAll(async () => {
@@ -159,14 +156,13 @@ describe('GET /api/v1/weather', () => {
 
 describe('GET /api/v1/weather from Open-Meteo', () => {
   it('answers a non-200 envelope, not a server error, when the upstream is unreachable', async () => {
-    const db = openDatabase(':memory:', _MIGRATIONS);
+    const db = openWeatherDb();
     // Port 9 (discard) is closed here: every upstream call is refused at once.
-    const settings = loadSettings({
+    const settings = makeSettings({
       WEATHER_PROVIDER: 'open-meteo',
       OPEN_METEO_FORECAST_URL: 'http://127.0.0.1:9/v1/forecast',
       OPEN_METEO_AIR_URL: 'http://127.0.0.1:9/v1/air-quality',
       OPEN_METEO_GEOCODE_URL: 'http://127.0.0.1:9/v1/search',
-      LOG_LEVEL: 'silent',
     });
     const app = buildWeatherService({ settings, db, now: () => NOW });
     const res = await app.inject({ url: '/api/v1/weather?adcode=350200' });
