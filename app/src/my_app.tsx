@@ -5,6 +5,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import type { AppStateModel } from './model/app_state_model';
 import { HomeWidgetService } from './model/service/home_widget_service';
 import { AppStateProvider } from './view/common/app_state_context';
+import { Assets } from './view/common/asset_paths';
 import { HomePage } from './view/main/home_page';
 import './my_app.css';
 
@@ -33,7 +34,7 @@ export function MyApp(props: { model: AppStateModel }) {
     <AppStateProvider model={props.model}>
       <ConfigProvider locale={_LOCALES[locale]}>
         <div className="my-app">
-          <img className="my-app__backdrop" src="assets/bg_home_weather.png" alt="" />
+          <img className="my-app__backdrop" src={Assets.bgHomeWeather} alt="" />
           <HomePage />
         </div>
       </ConfigProvider>
