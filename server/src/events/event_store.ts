@@ -16,10 +16,10 @@ const _TEXT_FIELDS = [
 ] as const;
 
 /** The numeric fields of one event. */
-const _NUMBER_FIELDS = ['gdacs_score', 'latitude', 'longitude'] as const;
+export const EVENT_NUMBER_FIELDS = ['gdacs_score', 'latitude', 'longitude'] as const;
 
 type TextField = (typeof _TEXT_FIELDS)[number];
-type NumberField = (typeof _NUMBER_FIELDS)[number];
+type NumberField = (typeof EVENT_NUMBER_FIELDS)[number];
 
 /** One disaster event as the app receives it: every field optional. */
 export type EventFields = Partial<Record<TextField | 'measured_value', string>> &
@@ -33,27 +33,27 @@ export interface EventRecord extends EventFields {
 }
 
 /** Keys of a reply element, in the app's field order. */
-const _WIRE_KEYS = [
+export const EVENT_KEYS = [
   ..._TEXT_FIELDS,
-  ..._NUMBER_FIELDS,
+  ...EVENT_NUMBER_FIELDS,
   'measured_value',
 ] as const satisfies readonly (keyof EventFields)[];
 
-const _COLUMNS = ['id', 'origin', 'started_at', ..._WIRE_KEYS, 'updated_at'] as const;
+const _COLUMNS = ['id', 'origin', 'started_at', ...EVENT_KEYS, 'updated_at'] as const;
 
-type Row = Record<(typeof _WIRE_KEYS)[number], string | number | null>;
+type Row = Record<(typeof EVENT_KEYS)[number], string | number | null>;
 
 /** One page of events, newest first; absent values leave no key. */
 export function listEvents(db: Db, page: number, pageSize: number): EventFields[] {
   const rows = db
     .prepare<[number, number], Row>(
-      `SELECT ${_WIRE_KEYS.join(', ')} FROM events
+      `SELECT ${EVENT_KEYS.join(', ')} FROM events
        ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(pageSize, (page - 1) * pageSize);
   return rows.map((row) => {
     const out: Record<string, string | number> = {};
-    for (const key of _WIRE_KEYS) {
+    for (const key of EVENT_KEYS) {
       const value = row[key];
       if (value !== null) out[key] = value;
     }

@@ -1,24 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Db } from '../plugins/database';
-import { countEvents, upsertEvents, type EventFields, type EventRecord } from './event_store';
+import {
+  countEvents,
+  EVENT_KEYS,
+  EVENT_NUMBER_FIELDS,
+  upsertEvents,
+  type EventFields,
+  type EventRecord,
+} from './event_store';
 
 const _SAMPLE_FILE = new URL('./sample_events.json', import.meta.url);
 
-const _TEXT_KEYS = new Set([
-  'continent',
-  'country',
-  'event',
-  'event_name',
-  'from_date',
-  'gdacs_level',
-  'province',
-  'source',
-  'subcategories',
-  'to_date',
-  'unit_measure',
-  'measured_value',
-]);
-const _NUMBER_KEYS = new Set(['gdacs_score', 'latitude', 'longitude']);
+const _NUMBER_KEYS = new Set<string>(EVENT_NUMBER_FIELDS);
+const _TEXT_KEYS = new Set<string>(EVENT_KEYS.filter((key) => !_NUMBER_KEYS.has(key)));
 
 function _toRecord(value: unknown, index: number): EventRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
