@@ -74,7 +74,7 @@ describe('GET /api/v1/calendar', () => {
     ['401 days', '?start=20250101&end=20260205'],
   ])('refuses %s with a Chinese message', async (_name, query) => {
     const res = await app.inject({ url: `/api/v1/calendar${query}` });
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.code).toBe(400);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);

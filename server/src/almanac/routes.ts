@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import { Almanac, dayNumber, parseYmd } from './almanac';
 import { Lru } from './lru';
 
@@ -36,12 +36,12 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
       const from = parseYmd(start);
       const to = parseYmd(end);
       if (!from || !to) {
-        return reply.status(400).send(fail(400, `日期不存在：${!from ? start : end}`));
+        return refuse(reply, 400, `日期不存在：${!from ? start : end}`);
       }
       const days = dayNumber(to) - dayNumber(from) + 1;
-      if (days < 1) return reply.status(400).send(fail(400, '开始日期不能晚于结束日期'));
+      if (days < 1) return refuse(reply, 400, '开始日期不能晚于结束日期');
       if (days > MAX_WINDOW_DAYS) {
-        return reply.status(400).send(fail(400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`));
+        return refuse(reply, 400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`);
       }
       const body = JSON.stringify(ok(almanac.window(from, to)));
       replies.set(key, body);

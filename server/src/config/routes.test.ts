@@ -47,7 +47,7 @@ describe('GET /api/v1/feedback/client/service', () => {
     ['an empty bundle id', '?bundId=', 400],
   ])('refuses %s', async (_case, query, code) => {
     const reply = await _service().app.inject({ url: `/api/v1/feedback/client/service${query}` });
-    expect(reply.statusCode).toBe(code);
+    expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code });
     expect(reply.json().data).toBeUndefined();
   });
@@ -111,7 +111,7 @@ describe('POST /api/v1/feedback/app', () => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
-    expect(reply.statusCode).toBe(400);
+    expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 400, msg: `参数错误：${message}` });
     expect(listFeedback(db)).toEqual([]);
   });
@@ -133,7 +133,7 @@ describe('POST /api/v1/feedback/app', () => {
       headers: { 'content-type': type },
       payload,
     });
-    expect(reply.statusCode).toBe(code);
+    expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code });
     expect(listFeedback(db)).toEqual([]);
   });
@@ -150,7 +150,7 @@ describe('POST /api/v1/feedback/app', () => {
     expect((await send('10.0.0.1')).statusCode).toBe(200);
     expect((await send('10.0.0.1')).statusCode).toBe(200);
     const refused = await send('10.0.0.1');
-    expect(refused.statusCode).toBe(429);
+    expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
     expect((await send('10.0.0.2')).statusCode).toBe(200);
     expect(listFeedback(db)).toHaveLength(3);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../plugins/database';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import type { Settings } from '../plugins/settings';
 import { insertFeedback, type Feedback } from './feedback_store';
 import { agreementPage, privacyPage } from './pages';
@@ -48,7 +48,7 @@ export const configRoutes: FastifyPluginAsync<ConfigRoutesOptions> = async (
     { schema: { querystring: _serviceQuerySchema } },
     async (request, reply) => {
       if (request.query.bundId !== settings.bundleId) {
-        return reply.status(404).send(fail(404, '未知的应用标识'));
+        return refuse(reply, 404, '未知的应用标识');
       }
       return ok({ email: settings.serviceEmail });
     },

@@ -93,7 +93,7 @@ describe('GET /api/v1/get/gddat', () => {
     ['page=1&page_size=ten', 'page_size 应为整数'],
   ])('refuses %s with a Chinese message', async (query, message) => {
     const { status, body } = await _page(_service(), query);
-    expect(status).toBe(400);
+    expect(status).toBe(200);
     expect(body).toEqual({ code: 400, msg: `参数错误：${message}` });
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyError } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 /** The reply envelope that every endpoint answers. */
 export interface Envelope<T = unknown> {
@@ -18,24 +18,34 @@ export function fail(code: number, msg: string): Envelope<never> {
 }
 
 /**
- * Makes every failure of the instance an envelope: schema errors answer 400 with a Chinese
- * message, unknown routes 404, and anything unexpected 500 without a stack trace.
+ * Refuses a request in a way the app can read: HTTP 200 carrying the envelope's own code and
+ * message. The app's client takes any other HTTP status for a broken connection and would
+ * show its own "连接超时，请重试" instead of the service's message.
+ */
+export function refuse(reply: FastifyReply, code: number, msg: string): FastifyReply {
+  return reply.status(200).send(fail(code, msg));
+}
+
+/**
+ * Makes every failure of the instance an envelope with a Chinese message. Refused requests
+ * travel as HTTP 200 with the envelope's code; only unknown routes (404), bad byte ranges
+ * (416, which video players read) and unexpected failures (500, no stack trace) keep an
+ * HTTP error status.
  */
 export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.status(400).send(fail(400, `参数错误：${error.message}`));
+      return refuse(reply, 400, `参数错误：${error.message}`);
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(fail(413, '请求内容过大'));
-    if (status === 429) return reply.status(429).send(fail(429, '请求过于频繁，请稍后再试'));
+    if (status === 413) return refuse(reply, 413, '请求内容过大');
+    if (status === 429) return refuse(reply, 429, '请求过于频繁，请稍后再试');
     // File errors carry headers the client needs, e.g. the file size with a 416.
     const headers = (error as { headers?: unknown }).headers;
     if (typeof headers === 'object' && headers !== null) reply.headers(headers);
     if (status === 416) return reply.status(416).send(fail(416, '请求的范围无效'));
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send(fail(status, '请求无效'));
-    }
+    if (status === 404) return reply.status(404).send(fail(404, '资源不存在'));
+    if (status >= 400 && status < 500) return refuse(reply, status, '请求无效');
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(fail(500, '服务暂时不可用，请稍后再试'));
   });

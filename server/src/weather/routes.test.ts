@@ -146,7 +146,7 @@ describe('GET /api/v1/weather', () => {
     ['a province code', '/api/v1/weather?adcode=350000', 404],
   ])('refuses %s with a Chinese message', async (_name, url, code) => {
     const res = await app.inject({ url });
-    expect(res.statusCode).toBe(code);
+    expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.code).toBe(code);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
@@ -166,7 +166,7 @@ describe('GET /api/v1/weather from Open-Meteo', () => {
     });
     const app = buildWeatherService({ settings, db, now: () => NOW });
     const res = await app.inject({ url: '/api/v1/weather?adcode=350200' });
-    expect(res.statusCode).toBe(502);
+    expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 502, msg: '天气数据暂时无法获取，请稍后再试' });
     await app.close();
     db.close();

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import type { Db } from '../plugins/database';
 import type { Settings } from '../plugins/settings';
 import { loadDistricts } from './districts';
@@ -44,11 +44,11 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
     async (request, reply) => {
       const { adcode } = request.query;
       const district = districts.get(adcode);
-      if (!district) return reply.status(404).send(fail(404, `未找到行政区划代码 ${adcode}`));
+      if (!district) return refuse(reply, 404, `未找到行政区划代码 ${adcode}`);
       const result = await provider.weather(district, now());
       if (!result.ok) {
         request.log.warn({ adcode, detail: result.detail }, 'weather provider failed');
-        return reply.status(result.code).send(fail(result.code, result.message));
+        return refuse(reply, result.code, result.message);
       }
       return ok(result.weather);
     },
