@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { ApiClient } from '../app/src/model/api/api_client';
 import { CusWeather } from '../app/src/model/bean/cus_weather';
 import { CusCalendar } from '../app/src/model/bean/cus_calendar';
 import { GlobalEarthEvent } from '../app/src/model/bean/global_earth_event';
 import { asArray, asObject } from '../app/src/model/json/json_read';
+import { launchBrowser, newPhone, openApp } from './helpers';
 import { E2E_PORTS } from './ports';
 
 // The app's own client and records against the real services: what one side writes, the other reads.
@@ -67,5 +69,34 @@ describe('the app reads what the services answer', () => {
     expect(asObject(info.data)['email']).toMatch(/@/);
     const sent = await client.sendFeedbback('城市列表里希望能拖动排序');
     expect(sent.code).toBe(200);
+  });
+});
+
+describe("the services from the app's own origin", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('pass the preflight that the JSON content type on every request brings', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    const codes = await page.evaluate(async (ports) => {
+      const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+      const get = async (url: string) =>
+        ((await (await fetch(url, { headers })).json()) as { code: number }).code;
+      return [
+        await get(`http://127.0.0.1:${ports.weather}/api/v1/weather?adcode=350200`),
+        await get(
+          `http://127.0.0.1:${ports.config}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
+        ),
+      ];
+    }, E2E_PORTS);
+    expect(codes).toEqual([200, 200]);
+    await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { E2E_PORTS, appUrl } from './ports';
+import { APP_ORIGIN, E2E_PORTS, appUrl } from './ports';
 
 const _root = resolve(import.meta.dirname, '..');
 
@@ -52,7 +52,7 @@ export default async function setup(): Promise<() => Promise<void>> {
       APP_PORT: String(E2E_PORTS.app),
       APP_DIST_DIR: join(_root, 'app', 'dist-e2e'),
       DATA_DIR: dataDir,
-      CORS_ORIGINS: appUrl(),
+      CORS_ORIGINS: APP_ORIGIN,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
