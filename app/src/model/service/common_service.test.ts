@@ -45,7 +45,7 @@ describe('CommonService.getChannel', () => {
     ['android', 'XIAOMI', 'xiaomi'],
     ['android', 'HUAWEI', 'huawei'],
     ['android', 'samsung', 'samsung'],
-    ['web', 'Google Inc.', 'web'],
+    ['web', 'Google Inc.', 'ios'],
   ])('on %s with brand %s answers %s', async (platform, brand, channel) => {
     setDevicePlatform(new TestDevice(platform, brand));
     await expect(CommonService.getChannel()).resolves.toBe(channel);
@@ -56,8 +56,8 @@ describe('CommonService.getChannel', () => {
     await expect(CommonService.getChannel()).rejects.toThrow('device info unreadable');
   });
 
-  it('does not ask for the brand on iOS', async () => {
-    setDevicePlatform(new TestDevice('ios', new Error('device info unreadable')));
+  it.each<PlatformName>(['ios', 'web'])('does not ask for the brand on %s', async (platform) => {
+    setDevicePlatform(new TestDevice(platform, new Error('device info unreadable')));
     await expect(CommonService.getChannel()).resolves.toBe('ios');
   });
 });

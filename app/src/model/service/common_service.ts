@@ -26,18 +26,12 @@ export class CommonService {
   }
 
   /**
-   * The distribution channel sent with feedback: "ios" on iOS, the device brand in lower case
-   * on Android, "web" in a browser. Rejects when the Android brand cannot be read.
+   * The distribution channel sent with feedback: the device brand in lower case on Android,
+   * "ios" everywhere else. Rejects when the Android brand cannot be read.
    */
   static async getChannel(): Promise<string> {
     const device = devicePlatform();
-    switch (device.platform()) {
-      case 'android':
-        return (await device.brand()).toLowerCase();
-      case 'ios':
-        return 'ios';
-      case 'web':
-        return 'web';
-    }
+    if (device.platform() === 'android') return (await device.brand()).toLowerCase();
+    return 'ios';
   }
 }
