@@ -4,6 +4,8 @@ import { citiesAssetPath } from '../../../scripts/build_cities';
 import { setLogSink } from '../../platform/log';
 import { makeCity } from '../../testing/fixtures';
 import { CusCity } from '../bean/cus_city';
+import { GlobalEarthEvent } from '../bean/global_earth_event';
+import { parseJson } from '../json/json_text';
 import { CommonUtils } from './common_utils';
 
 let lines: unknown[][];
@@ -57,6 +59,11 @@ describe('CommonUtils.toJson', () => {
       '[{"area":"思明区","area_adcode":"350203","city":"厦门市","city_adcode":"350200",' +
         '"province":"福建省","province_adcode":"350000"}]',
     );
+  });
+
+  it('writes the numbers of a record in the form the record gives them', () => {
+    const event = GlobalEarthEvent.fromJson(parseJson('{"gdacs_score":1.0,"latitude":38}'));
+    expect(CommonUtils.toJson([event])).toBe('[{"gdacs_score":1.0,"latitude":38}]');
   });
 
   it('answers the empty text when a record cannot be encoded', () => {

@@ -1,5 +1,6 @@
 import { log } from '../../platform/log';
 import { CusCity } from '../bean/cus_city';
+import { stringifyJson } from '../json/json_text';
 
 /** Reads an app asset as text; fails when it is missing or unreadable. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -43,10 +44,13 @@ export class CommonUtils {
     }
   }
 
-  /** Compact JSON of the records' JSON forms, non-ASCII as is; "" when encoding fails. */
+  /**
+   * Compact JSON of the records' JSON forms, non-ASCII as is and numbers in their own form
+   * (a real dew point 12 as 12.0); "" when encoding fails.
+   */
   static toJson(list: readonly { toJson(): unknown }[]): string {
     try {
-      return JSON.stringify(list.map((record) => record.toJson()));
+      return stringifyJson(list.map((record) => record.toJson()));
     } catch (error) {
       log(error);
       return '';
