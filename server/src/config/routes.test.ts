@@ -5,7 +5,6 @@ import type { Db } from '../plugins/database';
 import { makeSettings, openConfigDb } from '../testing/fixtures';
 import { listFeedback } from './feedback_store';
 import { escapeHtml } from './pages';
-import { FEEDBACK_MAX_CHARS } from './routes';
 
 const NOW = new Date('2026-12-19T08:30:00Z');
 const apps: FastifyInstance[] = [];
@@ -78,6 +77,21 @@ describe('POST /api/v1/feedback/app', () => {
     expect(listFeedback(db)[0]).toMatchObject({ version: '', channel: 'xiaomi' });
   });
 
+  it.each([
+    ['the empty text of an empty form', ''],
+    // 20 000 characters, 60 000 bytes of UTF-8: the body still fits its limit.
+    ['a long text that fits the body limit', '雨'.repeat(20_000)],
+  ])('stores %s exactly as typed', async (_case, content) => {
+    const { app, db } = _service();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/feedback/app',
+      payload: _feedback({ content }),
+    });
+    expect(reply.json()).toMatchObject({ code: 200 });
+    expect(listFeedback(db).map((f) => f.content)).toEqual([content]);
+  });
+
   it('keeps quotes and SQL-looking text as plain text', async () => {
     const { app, db } = _service();
     const content = "'); DROP TABLE feedback; --";
@@ -92,12 +106,6 @@ describe('POST /api/v1/feedback/app', () => {
   it.each([
     ['content missing', _feedback({ content: undefined }), '缺少 content'],
     ['content a number', _feedback({ content: 42 }), 'content 应为文本'],
-    ['content empty', _feedback({ content: '' }), 'content 不能为空'],
-    [
-      'content too long',
-      _feedback({ content: '雨'.repeat(FEEDBACK_MAX_CHARS + 1) }),
-      'content 长度不能超过 5000',
-    ],
     ['bundid missing', _feedback({ bundid: undefined }), '缺少 bundid'],
     ['version a number', _feedback({ version: 103 }), 'version 应为文本'],
     ['channel null', _feedback({ channel: null }), 'channel 应为文本'],

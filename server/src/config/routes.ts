@@ -12,9 +12,6 @@ export interface ConfigRoutesOptions {
   readonly now: () => Date;
 }
 
-/** Longest feedback text accepted, in characters. */
-export const FEEDBACK_MAX_CHARS = 5000;
-
 const _serviceQuerySchema = {
   type: 'object',
   required: ['bundId'],
@@ -25,7 +22,9 @@ const _feedbackBodySchema = {
   type: 'object',
   required: ['content', 'bundid', 'version', 'channel'],
   properties: {
-    content: { type: 'string', minLength: 1, maxLength: FEEDBACK_MAX_CHARS },
+    // Kept as typed, even empty: the app thanks the user whatever the reply, so a refused
+    // text would be lost unseen. Its length is bounded by the body limit alone.
+    content: { type: 'string' },
     bundid: { type: 'string', minLength: 1, maxLength: 200 },
     // Empty until the platform has reported the app's version.
     version: { type: 'string', maxLength: 64 },
