@@ -28,6 +28,49 @@ const services = {
   config: () => buildConfigService({ settings: makeSettings(), db: openConfigDb() }),
 };
 
+describe('every endpoint over a socket', () => {
+  const feedback = JSON.stringify({
+    content: '',
+    bundid: 'com.nimbrova.weather',
+    version: '1.0.0',
+    channel: 'ios',
+  });
+  it.each([
+    ['weather', 'GET', '/api/v1/weather?adcode=350203', 'application/json'],
+    ['weather', 'GET', '/api/v1/calendar?start=20250822&end=20260817', 'application/json'],
+    ['weather', 'GET', '/api/v1/get/gddat?page=2&page_size=20', 'application/json'],
+    ['weather', 'GET', '/earth.mp4', 'video/mp4'],
+    ['weather', 'GET', '/release/index-fj.html', 'text/html'],
+    [
+      'config',
+      'GET',
+      '/api/v1/feedback/client/service?bundId=com.nimbrova.weather',
+      'application/json',
+    ],
+    ['config', 'POST', '/api/v1/feedback/app', 'application/json'],
+    ['config', 'GET', '/web/weather_ua.html', 'text/html'],
+    ['config', 'GET', '/web/weather_pp.html', 'text/html'],
+  ] as const)('%s answers %s %s as the app sends it', async (name, method, path, type) => {
+    const root = await _listen(services[name]());
+    const response = await fetch(`${root}${path}`, {
+      method,
+      headers: {
+        origin: 'http://localhost:5180',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      ...(method === 'POST' ? { body: feedback } : {}),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5180');
+    // Read every body, so no socket is left open when the service closes.
+    const body = await response.text();
+    if (type === 'application/json') {
+      expect(JSON.parse(body)).toMatchObject({ code: 200, data: expect.anything() });
+    }
+  });
+});
+
 describe('CORS over a socket', () => {
   it.each([
     ['weather', '/api/v1/get/gddat', 'GET'],
