@@ -70,6 +70,16 @@ function _url(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+const _LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function _logLevel(env: Env): string {
+  const value = _text(env, 'LOG_LEVEL', 'info');
+  if (!_LOG_LEVELS.includes(value)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${_LOG_LEVELS.join(', ')}, got "${value}"`);
+  }
+  return value;
+}
+
 const _DEFAULT_ORIGINS = [
   'http://localhost:5180',
   'http://127.0.0.1:5180',
@@ -126,6 +136,6 @@ export function loadSettings(env: Env = process.env): Settings {
     gdacsIntervalMinutes: _int(env, 'GDACS_INTERVAL_MINUTES', 60, 5, 24 * 60),
     feedbackRateMax: _int(env, 'FEEDBACK_RATE_MAX', 20, 1, 10_000),
     feedbackRateWindowMs: _int(env, 'FEEDBACK_RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
-    logLevel: _text(env, 'LOG_LEVEL', 'info'),
+    logLevel: _logLevel(env),
   };
 }

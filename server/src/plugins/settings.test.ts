@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+describe('loadSettings', () => {
+  it('starts from local defaults that need no internet', () => {
+    expect(loadSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      weatherPort: 8080,
+      configPort: 9971,
+      weatherProvider: 'offline',
+      gdacsIngest: false,
+      bundleId: 'com.nimbrova.weather',
+      logLevel: 'info',
+    });
+  });
+
+  it('reads what the environment sets, trimmed', () => {
+    expect(
+      loadSettings({
+        WEATHER_PORT: ' 18080 ',
+        WEATHER_PROVIDER: 'open-meteo',
+        GDACS_INGEST: 'TRUE',
+        CORS_ORIGINS: 'https://a.example, https://b.example,',
+        LOG_LEVEL: 'warn',
+      }),
+    ).toMatchObject({
+      weatherPort: 18080,
+      weatherProvider: 'open-meteo',
+      gdacsIngest: true,
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['WEATHER_PORT', 'eighty', /WEATHER_PORT must be a whole number/],
+    ['CONFIG_PORT', '70000', /CONFIG_PORT must be between 0 and 65535/],
+    ['GDACS_INTERVAL_MINUTES', '1', /GDACS_INTERVAL_MINUTES must be between 5 and 1440/],
+    ['GDACS_INGEST', 'yes', /GDACS_INGEST must be true or false/],
+    ['WEATHER_PROVIDER', 'amap', /WEATHER_PROVIDER must be "offline" or "open-meteo"/],
+    ['GDACS_URL', 'file:///etc/passwd', /GDACS_URL must be an http\(s\) address/],
+    ['LOG_LEVEL', 'verbose', /LOG_LEVEL must be one of silent, fatal/],
+  ])('refuses %s=%s and names the variable', (key, value, message) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [key]: value })).toThrow(message);
+  });
+});
