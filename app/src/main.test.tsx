@@ -2,14 +2,12 @@ import { beforeEach, expect, it, vi } from 'vitest';
 
 // Every step of the start-up records itself; the saved city list is read only when the test
 // lets it, so what happens before and after that wait can be told apart.
-const steps = vi.hoisted(() => {
-  const order: string[] = [];
-  let finishRead: () => void = () => undefined;
-  const read = new Promise<void>((resolve) => {
-    finishRead = resolve;
-  });
-  return { order, read, finishRead: () => finishRead() };
-});
+const steps = vi.hoisted(() => ({
+  order: [] as string[],
+  platform: 'android',
+  read: Promise.resolve(),
+  finishRead: (): void => undefined,
+}));
 
 vi.mock('antd-mobile', async (original) => ({
   ...(await original<typeof import('antd-mobile')>()),
@@ -17,7 +15,7 @@ vi.mock('antd-mobile', async (original) => ({
 }));
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => 'android' } };
+  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => steps.platform } };
 });
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.order.push('render') }),
@@ -56,9 +54,20 @@ vi.mock('./model/app_state_model', () => ({
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
+  steps.order = [];
+  steps.read = new Promise<void>((resolve) => {
+    steps.finishRead = resolve;
+  });
+  // Importing the entry module runs the start-up, once per fresh module graph.
+  vi.resetModules();
 });
 
-it('starts in order and waits only for the saved city list before rendering', async () => {
+it.each([
+  ['android', ['read', 'transparent', 'render']],
+  ['ios', ['read', 'render']],
+  ['web', ['read', 'render']],
+])('starts on %s in order, waiting only for the saved city list', async (platform, after) => {
+  steps.platform = platform;
   await import('./main');
   await vi.waitFor(() => expect(steps.order).toContain('initAllCity'));
   expect(steps.order).toEqual([
@@ -70,5 +79,5 @@ it('starts in order and waits only for the saved city list before rendering', as
   ]);
   steps.finishRead();
   await vi.waitFor(() => expect(steps.order).toContain('render'));
-  expect(steps.order.slice(5)).toEqual(['read', 'transparent', 'render']);
+  expect(steps.order.slice(5)).toEqual(after);
 });
