@@ -41,7 +41,7 @@ describe('GET /api/v1/get/gddat', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
-  it('sends numbers as JSON numbers and leaves absent fields out', async () => {
+  it('sends numbers as JSON numbers, zero included, and leaves absent fields out', async () => {
     const db = openWeatherDb();
     upsertEvents(
       db,
@@ -53,7 +53,7 @@ describe('GET /api/v1/get/gddat', () => {
           event: '地震',
           from_date: '2030-01-01',
           gdacs_score: 2.5,
-          latitude: -12,
+          latitude: 0,
           longitude: 120.125,
         },
       ],
@@ -65,11 +65,13 @@ describe('GET /api/v1/get/gddat', () => {
         event: '地震',
         from_date: '2030-01-01',
         gdacs_score: 2.5,
-        latitude: -12,
+        latitude: 0,
         longitude: 120.125,
       },
     ]);
     expect(raw).toContain('"gdacs_score":2.5');
+    // A zero is a value, not an absent field.
+    expect(raw).toContain('"latitude":0,');
   });
 
   it('accepts the JSON content type that the app sends on every GET', async () => {
