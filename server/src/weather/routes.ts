@@ -5,7 +5,6 @@ import type { Settings } from '../plugins/settings';
 import { loadDistricts } from './districts';
 import { OfflineProvider } from './offline_provider';
 import { OpenMeteoProvider } from './open_meteo_provider';
-import type { FetchFn } from './open_meteo_provider';
 import type { WeatherProvider } from './provider';
 
 /** Options of the weather routes. */
@@ -16,9 +15,9 @@ export interface WeatherRoutesOptions {
 }
 
 /** The provider the settings select. */
-export function selectProvider(settings: Settings, db: Db, fetch?: FetchFn): WeatherProvider {
+export function selectProvider(settings: Settings, db: Db): WeatherProvider {
   return settings.weatherProvider === 'open-meteo'
-    ? new OpenMeteoProvider(settings, db, fetch)
+    ? new OpenMeteoProvider(settings, db)
     : new OfflineProvider();
 }
 
