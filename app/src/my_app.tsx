@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
@@ -22,9 +22,9 @@ function _locale(languages: readonly string[]): keyof typeof _LOCALES {
 
 /** The root: offers the model to every page and lays the backdrop under the home page. */
 export function MyApp(props: { model: AppStateModel }) {
-  useEffect(() => {
-    HomeWidgetService.initGroup();
-  }, []);
+  // The bridge needs its app group before any page below writes to it; children's effects
+  // run before the root's, so this happens in the root's one-time state initialiser.
+  useState(() => HomeWidgetService.initGroup());
   const locale = _locale(navigator.languages);
   useEffect(() => {
     document.title = '晴窗云报';
