@@ -13,10 +13,9 @@ vi.mock('antd-mobile', async (original) => ({
   ...(await original<typeof import('antd-mobile')>()),
   unstableSetRender: () => steps.order.push('bind'),
 }));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => steps.platform } };
-});
+vi.mock('./platform/device', () => ({
+  devicePlatform: () => ({ platform: () => steps.platform }),
+}));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.order.push('render') }),
 }));

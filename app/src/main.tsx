@@ -1,8 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { Capacitor } from '@capacitor/core';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
+import { devicePlatform } from './platform/device';
 import { statusBarPlatform } from './platform/status_bar';
 import { log } from './platform/log';
 import { UIHelper } from './view/common/ui_helper';
@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
   UIHelper.configureStatusBar();
   const model = new AppStateModel();
   await model.initAllCity();
-  if (Capacitor.getPlatform() === 'android') {
+  if (devicePlatform().platform() === 'android') {
     statusBarPlatform()
       .setTransparent()
       .catch((error: unknown) => log(error));

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { devicePlatform } from '../../platform/device';
 import { statusBarPlatform } from '../../platform/status_bar';
 import { log } from '../../platform/log';
 
@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 export class UIHelper {
   /** Light status-bar icons; on Android over a black bar. Called once at start-up. */
   static configureStatusBar(): void {
-    const backgroundColor = Capacitor.getPlatform() === 'android' ? '#000000' : undefined;
+    const backgroundColor = devicePlatform().platform() === 'android' ? '#000000' : undefined;
     statusBarPlatform()
       .setLightContent(backgroundColor)
       .catch((error: unknown) => log(error));
