@@ -1,82 +1,94 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import type { PlatformName } from './platform/device';
+import { TestDevice } from './platform/device';
+import { MemoryPreferences } from './platform/preferences';
+import { TestStatusBar } from './platform/status_bar';
+import { installTestPlatforms } from './testing/platforms';
 
-// Every step of the start-up records itself; the saved city list is read only when the test
-// lets it, so what happens before and after that wait can be told apart.
+// Every outside step records itself in one list; the saved city list is read only when the
+// test lets it, so what happens before and after that wait can be told apart.
 const steps = vi.hoisted(() => ({
   order: [] as string[],
-  platform: 'android',
-  read: Promise.resolve(),
-  finishRead: (): void => undefined,
+  platforms: undefined as unknown,
+  native: false,
 }));
 
 vi.mock('antd-mobile', async (original) => ({
   ...(await original<typeof import('antd-mobile')>()),
   unstableSetRender: () => steps.order.push('bind'),
 }));
-vi.mock('./platform/device', () => ({
-  devicePlatform: () => ({ platform: () => steps.platform }),
-}));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.order.push('render') }),
 }));
-vi.mock('./model/service/common_service', () => ({
-  CommonService: {
-    // Never answers: start-up must not wait for it.
-    loadAppVersion: () => {
-      steps.order.push('loadAppVersion');
-      return new Promise(() => undefined);
-    },
-  },
+vi.mock('./platform/choose', () => ({
+  isNativeRuntime: () => steps.native,
+  nativePlatforms: () => steps.platforms,
+  webPlatforms: () => steps.platforms,
 }));
-vi.mock('./view/common/ui_helper', () => ({
-  UIHelper: { configureStatusBar: () => steps.order.push('configureStatusBar') },
-}));
-vi.mock('./platform/status_bar', () => ({
-  statusBarPlatform: () => ({
-    setTransparent: async () => {
-      steps.order.push('transparent');
-    },
-  }),
-}));
-vi.mock('./model/app_state_model', () => ({
-  AppStateModel: class {
-    constructor() {
-      steps.order.push('model');
-    }
-    async initAllCity(): Promise<void> {
-      steps.order.push('initAllCity');
-      await steps.read;
-      steps.order.push('read');
-    }
-  },
-}));
+
+class _GatedPreferences extends MemoryPreferences {
+  open = (): void => undefined;
+  private readonly _gate = new Promise<void>((resolve) => (this.open = resolve));
+
+  override async getString(key: string): Promise<string | undefined> {
+    steps.order.push(`read ${key}`);
+    await this._gate;
+    steps.order.push('read done');
+    return super.getString(key);
+  }
+}
+
+class _RecordingStatusBar extends TestStatusBar {
+  override async setLightContent(color?: string): Promise<void> {
+    steps.order.push(`status bar light ${color ?? ''}`);
+  }
+  override async setTransparent(): Promise<void> {
+    steps.order.push('status bar transparent');
+  }
+}
+
+let preferences: _GatedPreferences;
+
+function _prepare(platform: PlatformName): void {
+  preferences = new _GatedPreferences();
+  // The doubles are built here and handed to main.tsx through the mocked chooser.
+  const doubles = installTestPlatforms({
+    device: new TestDevice(platform),
+    preferences,
+    statusBar: new _RecordingStatusBar(),
+  });
+  const getInfo = doubles.appInfo.getInfo.bind(doubles.appInfo);
+  doubles.appInfo.getInfo = () => {
+    steps.order.push('app info');
+    return getInfo();
+  };
+  steps.platforms = doubles;
+  steps.native = platform !== 'web';
+}
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   steps.order = [];
-  steps.read = new Promise<void>((resolve) => {
-    steps.finishRead = resolve;
-  });
   // Importing the entry module runs the start-up, once per fresh module graph.
   vi.resetModules();
 });
 
-it.each([
-  ['android', ['read', 'transparent', 'render']],
-  ['ios', ['read', 'render']],
-  ['web', ['read', 'render']],
-])('starts on %s in order, waiting only for the saved city list', async (platform, after) => {
-  steps.platform = platform;
+it.each<[PlatformName, string, string[]]>([
+  ['android', '#000000', ['read done', 'status bar transparent', 'render']],
+  ['ios', '', ['read done', 'render']],
+  ['web', '', ['read done', 'render']],
+])('starts on %s in order, waiting only for the saved city list', async (platform, bar, after) => {
+  _prepare(platform);
   await import('./main');
-  await vi.waitFor(() => expect(steps.order).toContain('initAllCity'));
+  await vi.waitFor(() => expect(steps.order).toContain('read CITY_LIST_CACHE_KEY'));
+  // The version query never answers: nothing waits for it.
   expect(steps.order).toEqual([
     'bind',
-    'loadAppVersion',
-    'configureStatusBar',
-    'model',
-    'initAllCity',
+    'app info',
+    `status bar light ${bar}`,
+    'read CITY_LIST_CACHE_KEY',
   ]);
-  steps.finishRead();
+  preferences.open();
   await vi.waitFor(() => expect(steps.order).toContain('render'));
-  expect(steps.order.slice(5)).toEqual(after);
+  expect(steps.order.slice(4)).toEqual(after);
 });

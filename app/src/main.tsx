@@ -2,9 +2,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
-import { devicePlatform } from './platform/device';
-import { statusBarPlatform } from './platform/status_bar';
+import { isNativeRuntime, nativePlatforms, webPlatforms } from './platform/choose';
 import { log } from './platform/log';
+import { installPlatforms, platforms } from './platform/platforms';
 import { UIHelper } from './view/common/ui_helper';
 import { MyApp } from './my_app';
 
@@ -26,14 +26,15 @@ function _bindToolkit(): void {
 
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
+  installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
   _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();
   const model = new AppStateModel();
   await model.initAllCity();
-  if (devicePlatform().platform() === 'android') {
-    statusBarPlatform()
-      .setTransparent()
+  if (platforms().device.platform() === 'android') {
+    platforms()
+      .statusBar.setTransparent()
       .catch((error: unknown) => log(error));
   }
   const element = document.getElementById('root');

@@ -1,17 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateModel } from './model/app_state_model';
-import { MemoryPreferences, setPreferencesPlatform } from './platform/preferences';
-import { setHomeWidgetPlatform, TestHomeWidget } from './platform/home_widget';
+import type { TestHomeWidget } from './platform/home_widget';
 import { makeCity } from './testing/fixtures';
+import { installTestPlatforms } from './testing/platforms';
 import { MyApp } from './my_app';
 
 let widget: TestHomeWidget;
 
 beforeEach(() => {
-  setPreferencesPlatform(new MemoryPreferences());
-  widget = new TestHomeWidget();
-  setHomeWidgetPlatform(widget);
+  widget = installTestPlatforms().widget;
 });
 
 describe('MyApp', () => {

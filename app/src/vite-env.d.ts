@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_TYPHOON_HOST?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_AMAP_IOS_KEY?: string;
+  readonly VITE_DEV_LOCATION_ADCODE?: string;
 }
 
 interface ImportMeta {

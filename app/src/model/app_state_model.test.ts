@@ -1,14 +1,10 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHomeWidgetPlatform, TestHomeWidget } from '../platform/home_widget';
-import { setLocationPlatform, TestLocation, type LocationPermission } from '../platform/location';
-import { setLogSink } from '../platform/log';
-import {
-  CapacitorPreferences,
-  MemoryPreferences,
-  setPreferencesPlatform,
-} from '../platform/preferences';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestHomeWidget } from '../platform/home_widget';
+import { TestLocation, type LocationPermission } from '../platform/location';
+import { CapacitorPreferences, MemoryPreferences } from '../platform/preferences';
 import { makeCity } from '../testing/fixtures';
+import { installTestPlatforms } from '../testing/platforms';
 import { AppStateModel, defaultCity } from './app_state_model';
 import type { CusCity } from './bean/cus_city';
 
@@ -32,20 +28,13 @@ let store: MemoryPreferences;
 let location: TestLocation;
 let widget: TestHomeWidget;
 let lines: unknown[][];
+let doubles: ReturnType<typeof installTestPlatforms<{ location: TestLocation }>>;
 let notified: number;
 
 beforeEach(() => {
-  store = new MemoryPreferences();
-  setPreferencesPlatform(store);
-  location = new TestLocation('denied');
-  setLocationPlatform(location);
-  widget = new TestHomeWidget();
-  setHomeWidgetPlatform(widget);
-  lines = [];
-  setLogSink((...parts) => lines.push(parts));
+  doubles = installTestPlatforms({ location: new TestLocation('denied') });
+  ({ preferences: store, location, widget, logged: lines } = doubles);
 });
-
-afterEach(() => setLogSink());
 
 /** A model that has read the given saved cities, with a listener counting notifications. */
 async function modelWith(...cities: CusCity[]): Promise<AppStateModel> {
@@ -95,7 +84,7 @@ describe('reading the saved list', () => {
         return Promise.reject(new Error('store unavailable'));
       }
     }
-    setPreferencesPlatform(new UnreadableStore());
+    installTestPlatforms({ ...doubles, preferences: new UnreadableStore() });
     const model = await modelWith();
     expect(model.cityList).toEqual([]);
     expect(lines).toEqual([[new Error('store unavailable')]]);
@@ -222,9 +211,12 @@ describe('initDefaultCity', () => {
 
   it.each([
     ['the permission is granted', new TestLocation('granted')],
-    ['the status cannot be read', new TestLocation('denied', new Error('no permission API'))],
+    [
+      'the status cannot be read',
+      new TestLocation('denied', 'denied', new Error('no permission API')),
+    ],
   ])('changes nothing when %s', async (_, platform) => {
-    setLocationPlatform(platform);
+    installTestPlatforms({ ...doubles, location: platform });
     const model = await modelWith();
     await model.initDefaultCity();
     expect([model.cityList, notified]).toEqual([[], 0]);
@@ -296,7 +288,7 @@ describe('saving', () => {
 
   it('leaves the second list in the store after two changes in quick succession', async () => {
     const plugin = new ReorderingPlugin();
-    setPreferencesPlatform(new CapacitorPreferences(plugin));
+    installTestPlatforms({ ...doubles, preferences: new CapacitorPreferences(plugin) });
     const model = await modelWith();
     model.changeLocatedCity(located);
     model.addCity(a);
@@ -310,7 +302,7 @@ describe('saving', () => {
         return Promise.reject(new Error('disk full'));
       }
     }
-    setPreferencesPlatform(new FullStore());
+    installTestPlatforms({ ...doubles, preferences: new FullStore() });
     const model = await modelWith();
     model.changeLocatedCity(located);
     await settle();

@@ -1,4 +1,5 @@
-import { locationPlatform, type LocationPermission } from '../platform/location';
+import type { LocationPermission } from '../platform/location';
+import { platforms } from '../platform/platforms';
 import { log } from '../platform/log';
 import { CusCity } from './bean/cus_city';
 import { HomeWidgetService } from './service/home_widget_service';
@@ -110,7 +111,7 @@ export class AppStateModel {
   async initDefaultCity(): Promise<void> {
     let permission: LocationPermission;
     try {
-      permission = await locationPlatform().checkPermission();
+      permission = await platforms().location.checkPermission();
     } catch (error) {
       log(error);
       return;

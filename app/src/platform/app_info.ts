@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { version as packageVersion } from '../../package.json';
 
@@ -38,6 +37,8 @@ export class TestAppInfo implements AppInfoPlatform {
     this._answer = new Promise<AppInfo>((resolve, reject) => {
       this._settle = { resolve, reject };
     });
+    // A query nobody made must not turn a later failure into an unhandled rejection.
+    this._answer.catch(() => undefined);
   }
 
   getInfo(): Promise<AppInfo> {
@@ -53,17 +54,4 @@ export class TestAppInfo implements AppInfoPlatform {
   fail(error: unknown): void {
     this._settle?.reject(error);
   }
-}
-
-let _platform: AppInfoPlatform | undefined;
-
-/** The package-information adapter of the process, chosen on first use. */
-export function appInfoPlatform(): AppInfoPlatform {
-  _platform ??= Capacitor.isNativePlatform() ? new NativeAppInfo() : new WebAppInfo();
-  return _platform;
-}
-
-/** Installs another adapter (tests install a `TestAppInfo`). */
-export function setAppInfoPlatform(platform: AppInfoPlatform): void {
-  _platform = platform;
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { AppExtras } from './app_extras';
 
 /** The platforms the app runs on. */
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -12,7 +12,10 @@ export interface DevicePlatform {
   brand(): Promise<string>;
 }
 
-/** The device of a native shell, through the Capacitor plugin. */
+/**
+ * The device of a native shell. The brand comes from our own plugin: Capacitor's device
+ * plugin reports only the manufacturer, which differs from the brand on many phones.
+ */
 export class NativeDevice implements DevicePlatform {
   platform(): PlatformName {
     const name = Capacitor.getPlatform();
@@ -20,7 +23,7 @@ export class NativeDevice implements DevicePlatform {
   }
 
   async brand(): Promise<string> {
-    return (await Device.getInfo()).manufacturer;
+    return (await AppExtras.getBrand()).brand;
   }
 }
 
@@ -38,7 +41,7 @@ export class WebDevice implements DevicePlatform {
 /** For tests: a fixed platform and brand, or a brand that cannot be read. */
 export class TestDevice implements DevicePlatform {
   constructor(
-    private readonly _platform: PlatformName,
+    private readonly _platform: PlatformName = 'web',
     private readonly _brand: string | Error = '',
   ) {}
 
@@ -50,17 +53,4 @@ export class TestDevice implements DevicePlatform {
     if (this._brand instanceof Error) throw this._brand;
     return this._brand;
   }
-}
-
-let _device: DevicePlatform | undefined;
-
-/** The device adapter of the process, chosen on first use. */
-export function devicePlatform(): DevicePlatform {
-  _device ??= Capacitor.isNativePlatform() ? new NativeDevice() : new WebDevice();
-  return _device;
-}
-
-/** Installs another adapter (tests install a `TestDevice`). */
-export function setDevicePlatform(device: DevicePlatform): void {
-  _device = device;
 }

@@ -66,20 +66,7 @@ export class TestHomeWidget implements HomeWidgetPlatform {
   }
 }
 
-let _platform: HomeWidgetPlatform | undefined;
-
-/**
- * The one widget bridge of the process: the native "HomeWidget" plugin on phones, the web
- * implementation in the browser.
- */
-export function homeWidgetPlatform(): HomeWidgetPlatform {
-  _platform ??= registerPlugin<HomeWidgetPlatform>('HomeWidget', {
-    web: () => new WebHomeWidget(),
-  });
-  return _platform;
-}
-
-/** Installs another bridge (tests install a `TestHomeWidget`). */
-export function setHomeWidgetPlatform(platform: HomeWidgetPlatform): void {
-  _platform = platform;
+/** The native "HomeWidget" plugin of the shells. */
+export function nativeHomeWidget(): HomeWidgetPlatform {
+  return registerPlugin<HomeWidgetPlatform>('HomeWidget');
 }

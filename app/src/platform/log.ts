@@ -1,18 +1,29 @@
 // The platform log: diagnostic lines that are never shown to the user. No levels.
+import { platforms } from './platforms';
 
-/** Where log lines go; receives the parts of one line. */
-export type LogSink = (...parts: unknown[]) => void;
+/** Where diagnostic lines go. */
+export interface LogPlatform {
+  /** Writes the parts of one line. */
+  write(...parts: unknown[]): void;
+}
 
-const _consoleSink: LogSink = (...parts) => console.log(...parts);
+/** The console, which the native shells forward to the device log. */
+export class ConsoleLog implements LogPlatform {
+  write(...parts: unknown[]): void {
+    console.log(...parts);
+  }
+}
 
-let _sink: LogSink = _consoleSink;
+/** Keeps every line, for tests; `lines` holds the parts of each line in order. */
+export class TestLog implements LogPlatform {
+  readonly lines: unknown[][] = [];
+
+  write(...parts: unknown[]): void {
+    this.lines.push(parts);
+  }
+}
 
 /** Writes one diagnostic line to the platform log. */
 export function log(...parts: unknown[]): void {
-  _sink(...parts);
-}
-
-/** Redirects the log, for tests; call without an argument to go back to the console. */
-export function setLogSink(sink?: LogSink): void {
-  _sink = sink ?? _consoleSink;
+  platforms().log.write(...parts);
 }

@@ -69,16 +69,3 @@ export class MemoryPreferences implements PreferencesPlatform {
     this.values.set(key, value ? 'true' : 'false');
   }
 }
-
-let _platform: PreferencesPlatform | undefined;
-
-/** The one preferences store of the process, created on first use. */
-export function preferencesPlatform(): PreferencesPlatform {
-  _platform ??= new CapacitorPreferences();
-  return _platform;
-}
-
-/** Installs another store (tests install a `MemoryPreferences`). */
-export function setPreferencesPlatform(platform: PreferencesPlatform): void {
-  _platform = platform;
-}

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The system status bar: icon brightness and background colour. */
@@ -9,52 +8,44 @@ export interface StatusBarPlatform {
   setTransparent(): Promise<void>;
 }
 
-const _native: StatusBarPlatform = {
-  async setLightContent(backgroundColor) {
+/** The status bar of a native shell; a background colour applies on Android only. */
+export class NativeStatusBar implements StatusBarPlatform {
+  constructor(private readonly _android: boolean) {}
+
+  async setLightContent(backgroundColor?: string): Promise<void> {
     // Capacitor's Style.Dark means light text, for dark backgrounds.
     await StatusBar.setStyle({ style: Style.Dark });
-    if (backgroundColor && Capacitor.getPlatform() === 'android') {
+    if (backgroundColor && this._android) {
       await StatusBar.setBackgroundColor({ color: backgroundColor });
     }
-  },
-  async setTransparent() {
+  }
+
+  async setTransparent(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
-  },
-};
+  }
+}
 
-// A browser has no status bar of its own; the page's theme colour stands in for it.
-const _web: StatusBarPlatform = {
-  async setLightContent(backgroundColor) {
-    if (backgroundColor) _setThemeColor(backgroundColor);
-  },
-  async setTransparent() {},
-};
+/** A browser has no status bar of its own; the page's theme colour stands in for it. */
+export class WebStatusBar implements StatusBarPlatform {
+  async setLightContent(backgroundColor?: string): Promise<void> {
+    if (!backgroundColor) return;
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta) meta.content = backgroundColor;
+  }
 
-function _setThemeColor(color: string): void {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta) meta.content = color;
+  async setTransparent(): Promise<void> {}
 }
 
 /** Records what was asked of the status bar. */
 export class TestStatusBar implements StatusBarPlatform {
   readonly calls: string[] = [];
+
   async setLightContent(backgroundColor?: string): Promise<void> {
     this.calls.push(`light:${backgroundColor ?? ''}`);
   }
+
   async setTransparent(): Promise<void> {
     this.calls.push('transparent');
   }
-}
-
-let _current: StatusBarPlatform = Capacitor.isNativePlatform() ? _native : _web;
-
-/** The status bar adapter in use. */
-export function statusBarPlatform(): StatusBarPlatform {
-  return _current;
-}
-
-/** Installs another adapter (tests). */
-export function setStatusBarPlatform(impl: StatusBarPlatform): void {
-  _current = impl;
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeWeatherJson } from '../../testing/fixtures';
-import { setAppInfoPlatform, TestAppInfo } from '../../platform/app_info';
-import { setDevicePlatform, TestDevice } from '../../platform/device';
-import { setLogSink } from '../../platform/log';
+import { TestAppInfo } from '../../platform/app_info';
+import { TestDevice } from '../../platform/device';
+import { installTestPlatforms } from '../../testing/platforms';
 import { CusWeather } from '../bean/cus_weather';
 import { stringifyJson } from '../json/json_text';
 import { CommonService } from '../service/common_service';
@@ -65,6 +65,7 @@ const configService = new TestService();
 let client: ApiClient;
 let closedRoot: string;
 let logged: unknown[][];
+let doubles: ReturnType<typeof installTestPlatforms>;
 
 beforeAll(async () => {
   client = new ApiClient(await weatherService.start(), await configService.start());
@@ -80,17 +81,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  logged = [];
-  setLogSink((...parts) => logged.push(parts));
   weatherService.received.length = 0;
   configService.received.length = 0;
   weatherService.reply = json(200, '{"code":200,"msg":"ok"}');
   configService.reply = json(200, '{"code":200,"msg":"ok"}');
-  setDevicePlatform(new TestDevice('ios'));
+  doubles = installTestPlatforms({ device: new TestDevice('ios') });
+  logged = doubles.logged;
   CommonService.appVersion = '';
 });
-
-afterEach(() => setLogSink());
 
 const commonError = { code: -1, msg: '连接超时，请重试' };
 
@@ -224,7 +222,7 @@ describe('requests', () => {
   });
 
   it('sends the Android brand in lower case as the channel', async () => {
-    setDevicePlatform(new TestDevice('android', 'XIAOMI'));
+    installTestPlatforms({ ...doubles, device: new TestDevice('android', 'XIAOMI') });
     await client.sendFeedbback('好用');
     expect(JSON.parse(configService.received[0]?.body ?? '')).toMatchObject({
       channel: 'xiaomi',
@@ -233,7 +231,7 @@ describe('requests', () => {
 
   it('sends an empty version before the platform has answered, the real one after', async () => {
     const platform = new TestAppInfo();
-    setAppInfoPlatform(platform);
+    installTestPlatforms({ ...doubles, appInfo: platform });
     const loading = CommonService.loadAppVersion();
     await client.sendFeedbback('一');
     platform.answer({ name: '晴窗云报', version: '2.3.1' });
@@ -245,7 +243,7 @@ describe('requests', () => {
 
   it('sends nothing and logs the failure when the channel cannot be read', async () => {
     const error = new Error('device info unreadable');
-    setDevicePlatform(new TestDevice('android', error));
+    installTestPlatforms({ ...doubles, device: new TestDevice('android', error) });
     const result = await client.sendFeedbback('好用');
     expect(result.toJson()).toEqual(commonError);
     expect(configService.received).toEqual([]);

@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppInfoPlatform, TestAppInfo } from '../../platform/app_info';
-import { setDevicePlatform, TestDevice, type PlatformName } from '../../platform/device';
-import { setLogSink } from '../../platform/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TestAppInfo } from '../../platform/app_info';
+import { TestDevice, type PlatformName } from '../../platform/device';
+import { installTestPlatforms } from '../../testing/platforms';
 import { CommonService } from './common_service';
 
-let logged: unknown[][];
+let doubles: ReturnType<typeof installTestPlatforms>;
 
 beforeEach(() => {
-  logged = [];
-  setLogSink((...parts) => logged.push(parts));
+  doubles = installTestPlatforms();
   CommonService.appName = '';
   CommonService.appVersion = '';
 });
 
-afterEach(() => setLogSink());
-
 describe('CommonService.loadAppVersion', () => {
   it('keeps the empty texts until the platform answers, then takes its name and version', async () => {
     const platform = new TestAppInfo();
-    setAppInfoPlatform(platform);
+    installTestPlatforms({ appInfo: platform, log: doubles.log });
     const loading = CommonService.loadAppVersion();
     await Promise.resolve();
     expect([CommonService.appName, CommonService.appVersion]).toEqual(['', '']);
@@ -30,12 +27,12 @@ describe('CommonService.loadAppVersion', () => {
   it('leaves both fields as they were when the platform fails, and logs the error', async () => {
     CommonService.appVersion = '1.0.0';
     const platform = new TestAppInfo();
-    setAppInfoPlatform(platform);
+    installTestPlatforms({ appInfo: platform, log: doubles.log });
     const error = new Error('no package info');
     platform.fail(error);
     await CommonService.loadAppVersion();
     expect([CommonService.appName, CommonService.appVersion]).toEqual(['', '1.0.0']);
-    expect(logged).toEqual([[error]]);
+    expect(doubles.logged).toEqual([[error]]);
   });
 });
 
@@ -47,17 +44,19 @@ describe('CommonService.getChannel', () => {
     ['android', 'samsung', 'samsung'],
     ['web', 'Google Inc.', 'ios'],
   ])('on %s with brand %s answers %s', async (platform, brand, channel) => {
-    setDevicePlatform(new TestDevice(platform, brand));
+    installTestPlatforms({ device: new TestDevice(platform, brand) });
     await expect(CommonService.getChannel()).resolves.toBe(channel);
   });
 
   it('fails on Android when the brand cannot be read', async () => {
-    setDevicePlatform(new TestDevice('android', new Error('device info unreadable')));
+    installTestPlatforms({
+      device: new TestDevice('android', new Error('device info unreadable')),
+    });
     await expect(CommonService.getChannel()).rejects.toThrow('device info unreadable');
   });
 
   it.each<PlatformName>(['ios', 'web'])('does not ask for the brand on %s', async (platform) => {
-    setDevicePlatform(new TestDevice(platform, new Error('device info unreadable')));
+    installTestPlatforms({ device: new TestDevice(platform, new Error('device info unreadable')) });
     await expect(CommonService.getChannel()).resolves.toBe('ios');
   });
 });

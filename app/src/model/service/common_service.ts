@@ -1,6 +1,5 @@
 import { log } from '../../platform/log';
-import { appInfoPlatform } from '../../platform/app_info';
-import { devicePlatform } from '../../platform/device';
+import { platforms } from '../../platform/platforms';
 
 /** Application-wide facts and actions that belong to no page; static members only. */
 export class CommonService {
@@ -17,7 +16,7 @@ export class CommonService {
    */
   static async loadAppVersion(): Promise<void> {
     try {
-      const info = await appInfoPlatform().getInfo();
+      const info = await platforms().appInfo.getInfo();
       CommonService.appVersion = info.version ?? '';
       CommonService.appName = info.name ?? '';
     } catch (error) {
@@ -30,7 +29,7 @@ export class CommonService {
    * "ios" everywhere else. Rejects when the Android brand cannot be read.
    */
   static async getChannel(): Promise<string> {
-    const device = devicePlatform();
+    const device = platforms().device;
     if (device.platform() === 'android') return (await device.brand()).toLowerCase();
     return 'ios';
   }

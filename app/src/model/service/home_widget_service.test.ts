@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHomeWidgetPlatform, TestHomeWidget, WebHomeWidget } from '../../platform/home_widget';
-import { setLogSink } from '../../platform/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TestHomeWidget, WebHomeWidget, type HomeWidgetPlatform } from '../../platform/home_widget';
+import { installTestPlatforms } from '../../testing/platforms';
 import { HomeWidgetService } from './home_widget_service';
 
 let lines: unknown[][];
 
-beforeEach(() => {
-  lines = [];
-  setLogSink((...parts) => lines.push(parts));
-});
+function install<W extends HomeWidgetPlatform>(widget: W): W {
+  lines = installTestPlatforms({ widget }).logged;
+  return widget;
+}
 
-afterEach(() => setLogSink());
+beforeEach(() => {
+  lines = installTestPlatforms().logged;
+});
 
 const refresh = {
   name: 'HomeWeatherProvider',
@@ -20,15 +22,13 @@ const refresh = {
 
 describe('HomeWidgetService', () => {
   it('points the bridge at the app group', () => {
-    const bridge = new TestHomeWidget();
-    setHomeWidgetPlatform(bridge);
+    const bridge = install(new TestHomeWidget());
     HomeWidgetService.initGroup();
     expect(bridge.calls).toEqual([['setAppGroup', 'group.com.nimbrova.weather']]);
   });
 
   it('logs, writes both values and then asks the widget to refresh, every time', () => {
-    const bridge = new TestHomeWidget();
-    setHomeWidgetPlatform(bridge);
+    const bridge = install(new TestHomeWidget());
     HomeWidgetService.updateWeather('思明区', '350203');
     HomeWidgetService.updateWeather('思明区', '350203');
     const once = [
@@ -41,8 +41,7 @@ describe('HomeWidgetService', () => {
   });
 
   it('drops bridge failures without a word', async () => {
-    const bridge = new TestHomeWidget(new Error('no widget support'));
-    setHomeWidgetPlatform(bridge);
+    const bridge = install(new TestHomeWidget(new Error('no widget support')));
     HomeWidgetService.initGroup();
     HomeWidgetService.updateWeather('思明区', '350203');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,7 +51,7 @@ describe('HomeWidgetService', () => {
 
   it('keeps the values on the web under keys scoped by the app group', async () => {
     localStorage.clear();
-    setHomeWidgetPlatform(new WebHomeWidget());
+    install(new WebHomeWidget());
     HomeWidgetService.initGroup();
     HomeWidgetService.updateWeather('思明区', '350203');
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { appGroup } from '../../config';
-import { homeWidgetPlatform } from '../../platform/home_widget';
+import { platforms } from '../../platform/platforms';
 import { log } from '../../platform/log';
 
 const _widget = {
@@ -18,13 +18,13 @@ function _ignoreFailure(request: Promise<void>): void {
 export class HomeWidgetService {
   /** Points the bridge at the app group the widget reads; called once by the root. */
   static initGroup(): void {
-    _ignoreFailure(homeWidgetPlatform().setAppGroup({ group: appGroup }));
+    _ignoreFailure(platforms().widget.setAppGroup({ group: appGroup }));
   }
 
   /** Hands the district to the widget and asks it to refresh; does not wait for the bridge. */
   static updateWeather(area: string, adcode: string): void {
     log('更新小组件');
-    const bridge = homeWidgetPlatform();
+    const bridge = platforms().widget;
     // Both values go out before the refresh, so the widget reads the new pair.
     _ignoreFailure(bridge.saveWidgetData({ key: 'adCode', value: adcode }));
     _ignoreFailure(bridge.saveWidgetData({ key: 'area', value: area }));

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { citiesAssetPath } from '../../../scripts/build_cities';
-import { setLogSink } from '../../platform/log';
 import { makeCity } from '../../testing/fixtures';
+import { installTestPlatforms } from '../../testing/platforms';
 import { CusCity } from '../bean/cus_city';
 import { GlobalEarthEvent } from '../bean/global_earth_event';
 import { parseJson } from '../json/json_text';
@@ -11,12 +11,10 @@ import { CommonUtils } from './common_utils';
 let lines: unknown[][];
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((...parts) => lines.push(parts));
+  lines = installTestPlatforms().logged;
 });
 
 afterEach(() => {
-  setLogSink();
   CommonUtils.setAssetLoader();
   vi.unstubAllGlobals();
 });

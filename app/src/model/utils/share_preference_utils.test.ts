@@ -1,6 +1,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferences, setPreferencesPlatform } from '../../platform/preferences';
+import { CapacitorPreferences } from '../../platform/preferences';
+import { installTestPlatforms } from '../../testing/platforms';
 import { cityListCacheKey, privacyViewKey, SharePreferenceUtils } from './share_preference_utils';
 
 /**
@@ -30,7 +31,7 @@ let plugin: SlowPlugin;
 
 function install(next: SlowPlugin): void {
   plugin = next;
-  setPreferencesPlatform(new CapacitorPreferences(plugin));
+  installTestPlatforms({ preferences: new CapacitorPreferences(plugin) });
 }
 
 beforeEach(() => install(new SlowPlugin()));
@@ -43,7 +44,7 @@ describe('SharePreferenceUtils', () => {
 
   it('keeps the consent flag across a restart, stored as the text "true"', async () => {
     await SharePreferenceUtils.saveBool(privacyViewKey, true);
-    setPreferencesPlatform(new CapacitorPreferences(plugin));
+    installTestPlatforms({ preferences: new CapacitorPreferences(plugin) });
     expect(await SharePreferenceUtils.getBool(privacyViewKey)).toBe(true);
     expect(plugin.stored.get(privacyViewKey)).toBe('true');
   });
@@ -78,7 +79,7 @@ describe('SharePreferenceUtils', () => {
 
   it('round-trips both kinds through the real plugin, which keeps text in localStorage', async () => {
     localStorage.clear();
-    setPreferencesPlatform(new CapacitorPreferences());
+    installTestPlatforms({ preferences: new CapacitorPreferences() });
     await SharePreferenceUtils.saveString(cityListCacheKey, '[{"area":"思明区"}]');
     await SharePreferenceUtils.saveBool(privacyViewKey, true);
     expect(await SharePreferenceUtils.getString(cityListCacheKey)).toBe('[{"area":"思明区"}]');

@@ -1,4 +1,4 @@
-import { preferencesPlatform } from '../../platform/preferences';
+import { platforms } from '../../platform/platforms';
 
 /** Preference key of the saved city list (a JSON array of cities). */
 export const cityListCacheKey = 'CITY_LIST_CACHE_KEY';
@@ -10,21 +10,21 @@ export const privacyViewKey = '_IS_PRIVACY_VIEW';
 export class SharePreferenceUtils {
   /** Stores a string; completes once the store has taken the write, fails with its error. */
   static saveString(key: string, value: string): Promise<void> {
-    return preferencesPlatform().setString(key, value);
+    return platforms().preferences.setString(key, value);
   }
 
   /** The string stored under the key, or undefined when there is none. */
   static getString(key: string): Promise<string | undefined> {
-    return preferencesPlatform().getString(key);
+    return platforms().preferences.getString(key);
   }
 
   /** Stores a bool; completes once the store has taken the write, fails with its error. */
   static saveBool(key: string, value: boolean): Promise<void> {
-    return preferencesPlatform().setBool(key, value);
+    return platforms().preferences.setBool(key, value);
   }
 
   /** The bool stored under the key, or undefined when there is none. */
   static getBool(key: string): Promise<boolean | undefined> {
-    return preferencesPlatform().getBool(key);
+    return platforms().preferences.getBool(key);
   }
 }

@@ -1,0 +1,144 @@
+// The AMap location layer: what the location service needs of the vendor SDK. The SDK itself
+// cannot be had here; the development layer stands in for it until a platform's own
+// location takes its place.
+
+/** One location result: a key-value record; the app reads only "adCode". */
+export type AMapResult = Readonly<Record<string, unknown>>;
+
+/** The SDK's location options, by the names the SDK gives them. */
+export interface AMapLocationOption {
+  readonly locationInterval: number;
+  readonly needAddress: boolean;
+  readonly locationMode: 'Hight_Accuracy' | 'Battery_Saving' | 'Device_Sensors';
+  readonly geoLanguage: 'ZH' | 'EN' | 'DEFAULT';
+  readonly onceLocation: boolean;
+  readonly pausesLocationUpdatesAutomatically: boolean;
+  readonly desiredAccuracy: 'Best' | 'BestForNavigation' | 'NearestTenMeters' | 'HundredMeters';
+  readonly distanceFilter: number;
+  readonly locationAccuracyAuthorizationMode:
+    'FullAccuracy' | 'ReduceAccuracy' | 'FullAndReduceAccuracy';
+  readonly fullAccuracyPurposeKey: string;
+}
+
+/** The API keys, one per platform. */
+export interface AMapKeys {
+  readonly android: string;
+  readonly ios: string;
+}
+
+/** The location client: options, start, stop, release, and a stream of results. */
+export interface AMapPlatform {
+  setApiKey(keys: AMapKeys): void;
+  /** Subscribes to results; returns the function that cancels the subscription. */
+  onLocationChanged(listener: (result: AMapResult) => void): () => void;
+  setLocationOption(option: AMapLocationOption): void;
+  startLocation(): void;
+  stopLocation(): void;
+  /** Releases the client; it is not started again. */
+  destroy(): void;
+}
+
+/**
+ * Development location: while started, emits a result every `locationInterval` milliseconds
+ * whose "adCode" is the configured district, the way the SDK delivers continuous results.
+ */
+export class DevAMap implements AMapPlatform {
+  private readonly _listeners = new Set<(result: AMapResult) => void>();
+  private _interval = 2000;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _destroyed = false;
+
+  constructor(private readonly _adCode: string) {}
+
+  setApiKey(_keys: AMapKeys): void {}
+
+  onLocationChanged(listener: (result: AMapResult) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  setLocationOption(option: AMapLocationOption): void {
+    this._interval = option.locationInterval;
+  }
+
+  startLocation(): void {
+    if (this._destroyed) return;
+    this.stopLocation();
+    this._timer = setInterval(() => this._emit(), this._interval);
+  }
+
+  stopLocation(): void {
+    clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  destroy(): void {
+    this.stopLocation();
+    this._listeners.clear();
+    this._destroyed = true;
+  }
+
+  private _emit(): void {
+    const result: AMapResult = { adCode: this._adCode, callbackTime: new Date().toISOString() };
+    for (const listener of [...this._listeners]) listener(result);
+  }
+}
+
+/** One recorded call of `TestAMap`. */
+export type AMapCall =
+  | ['setApiKey', AMapKeys]
+  | ['setLocationOption', AMapLocationOption]
+  | ['startLocation']
+  | ['stopLocation']
+  | ['destroy'];
+
+/** For tests: records every call; the test hands in results one by one with `emit`. */
+export class TestAMap implements AMapPlatform {
+  readonly calls: AMapCall[] = [];
+  private readonly _listeners = new Set<(result: AMapResult) => void>();
+
+  /** Whether location runs: started and not stopped since. */
+  get running(): boolean {
+    const last = this.calls.findLast(([name]) => name !== 'setLocationOption');
+    return last?.[0] === 'startLocation';
+  }
+
+  /** How many subscriptions are live. */
+  get subscriptions(): number {
+    return this._listeners.size;
+  }
+
+  setApiKey(keys: AMapKeys): void {
+    this.calls.push(['setApiKey', keys]);
+  }
+
+  onLocationChanged(listener: (result: AMapResult) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  setLocationOption(option: AMapLocationOption): void {
+    this.calls.push(['setLocationOption', option]);
+  }
+
+  startLocation(): void {
+    this.calls.push(['startLocation']);
+  }
+
+  stopLocation(): void {
+    this.calls.push(['stopLocation']);
+  }
+
+  destroy(): void {
+    this.calls.push(['destroy']);
+  }
+
+  /** Delivers one result to every subscriber, as the SDK would. */
+  emit(result: AMapResult): void {
+    for (const listener of [...this._listeners]) listener(result);
+  }
+}

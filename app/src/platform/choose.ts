@@ -1,0 +1,60 @@
+// Builds the record of platforms for where the app runs. Only main.tsx calls this.
+import { Capacitor } from '@capacitor/core';
+import { devLocationAdcode } from '../config';
+import { DevAMap } from './amap';
+import { LogAnalytics } from './analytics';
+import { NativeAppInfo, WebAppInfo } from './app_info';
+import { NativeDevice, WebDevice } from './device';
+import { nativeHomeWidget, WebHomeWidget } from './home_widget';
+import { NativeLifecycle, WebLifecycle } from './lifecycle';
+import { NativeLocation, WebLocation } from './location';
+import { ConsoleLog } from './log';
+import type { Platforms } from './platforms';
+import { CapacitorPreferences } from './preferences';
+import { NativeProcessExit, WebProcessExit } from './process_exit';
+import { NativeStatusBar, WebStatusBar } from './status_bar';
+import { FrameWebView } from './web_view';
+
+/** Whether the app runs inside a native shell. */
+export function isNativeRuntime(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The outside components of the Android and iOS shells. */
+export function nativePlatforms(): Platforms {
+  const log = new ConsoleLog();
+  const android = Capacitor.getPlatform() === 'android';
+  return {
+    preferences: new CapacitorPreferences(),
+    device: new NativeDevice(),
+    location: new NativeLocation(),
+    amap: new DevAMap(devLocationAdcode),
+    analytics: new LogAnalytics(log),
+    widget: nativeHomeWidget(),
+    appInfo: new NativeAppInfo(),
+    statusBar: new NativeStatusBar(android),
+    lifecycle: new NativeLifecycle(android),
+    processExit: new NativeProcessExit(log),
+    webView: new FrameWebView(),
+    log,
+  };
+}
+
+/** The outside components of a browser. */
+export function webPlatforms(): Platforms {
+  const log = new ConsoleLog();
+  return {
+    preferences: new CapacitorPreferences(),
+    device: new WebDevice(),
+    location: new WebLocation(),
+    amap: new DevAMap(devLocationAdcode),
+    analytics: new LogAnalytics(log),
+    widget: new WebHomeWidget(),
+    appInfo: new WebAppInfo(),
+    statusBar: new WebStatusBar(),
+    lifecycle: new WebLifecycle(),
+    processExit: new WebProcessExit(),
+    webView: new FrameWebView(),
+    log,
+  };
+}
