@@ -28,29 +28,29 @@ export interface FieldKind<T> {
 /** The field table of a record: field names to their kinds, in JSON key order. */
 export type FieldTable = Readonly<Record<string, FieldKind<unknown>>>;
 
-/** The type a field kind holds. */
-export type FieldValue<K> = K extends FieldKind<infer T> ? T : never;
+// The type a field kind holds.
+type _FieldValue<K> = K extends FieldKind<infer T> ? T : never;
 
-/** The fields of a record defined from `F`, as its instances hold them. */
-export type RecordValues<F extends FieldTable> = {
-  readonly [K in keyof F]: FieldValue<F[K]>;
+// The fields of a record defined from `F`, as its instances hold them.
+type _RecordValues<F extends FieldTable> = {
+  readonly [K in keyof F]: _FieldValue<F[K]>;
 };
 
 type _OptionalKeys<F extends FieldTable> = {
-  [K in keyof F]: undefined extends FieldValue<F[K]> ? K : never;
+  [K in keyof F]: undefined extends _FieldValue<F[K]> ? K : never;
 }[keyof F];
 
 type _Flat<T> = { [K in keyof T]: T[K] };
 
-/** What the constructor of a record defined from `F` takes: fields that may be undefined may be left out. */
+/** What a record's constructor takes: fields that may be undefined may be left out. */
 export type RecordInput<F extends FieldTable> = _Flat<
-  { readonly [K in Exclude<keyof F, _OptionalKeys<F>>]: FieldValue<F[K]> } & {
-    readonly [K in _OptionalKeys<F>]?: FieldValue<F[K]>;
+  { readonly [K in Exclude<keyof F, _OptionalKeys<F>>]: _FieldValue<F[K]> } & {
+    readonly [K in _OptionalKeys<F>]?: _FieldValue<F[K]>;
   }
 >;
 
 /** An instance of a record defined from `F`: its fields and its JSON form. */
-export type JsonRecord<F extends FieldTable> = RecordValues<F> & {
+export type JsonRecord<F extends FieldTable> = _RecordValues<F> & {
   /** The JSON form: keys in table order, fields without a JSON value left out. */
   toJson(): JsonObject;
 };
@@ -133,10 +133,7 @@ export function listOf<T extends { toJson(): JsonObject }>(
  * The base class of a record with the fields of `fields`; `what` names the record when the
  * value given to `fromJson` is no object.
  */
-export function defineRecord<const F extends FieldTable>(
-  what: string,
-  fields: F,
-): JsonRecordClass<F> {
+export function defineRecord<F extends FieldTable>(what: string, fields: F): JsonRecordClass<F> {
   const entries = Object.entries(fields);
 
   class DefinedRecord {
