@@ -1,4 +1,4 @@
-import { asObject, readInteger, readOptionalText, type JsonObject } from '../json/json_read';
+import { defineRecord, integer, optionalText, rawValue } from '../json/json_record';
 
 /** Code of the client's own failure envelope. */
 export const commonErrorCode = -1;
@@ -6,44 +6,20 @@ export const commonErrorCode = -1;
 /** Message of the client's own failure envelope. */
 export const commonErrorMessage = '连接超时，请重试';
 
-/** The envelope of every server reply. */
-export class ApiResult {
-  constructor(
-    /** 200 for success; -1 for the client's own failure; anything else the server's. */
-    readonly code: number,
-    /** The server's message or the client's error text; undefined when absent. */
-    readonly msg?: string,
-    /** The payload as decoded, numbers still lossless; undefined when the key is absent. */
-    readonly data?: unknown,
-  ) {
-    Object.freeze(this);
-  }
-
+/**
+ * The envelope of every server reply. `fromJson` needs an object whose `code` is a JSON
+ * integer and whose `msg` is a text or null; `data` is kept unchanged, null included.
+ */
+export class ApiResult extends defineRecord('reply', {
+  /** 200 for success; -1 for the client's own failure; anything else the server's. */
+  code: integer,
+  /** The server's message or the client's error text; undefined when absent. */
+  msg: optionalText,
+  /** The payload as decoded, numbers still lossless; undefined when the key is absent. */
+  data: rawValue,
+}) {
   /** The common error envelope that the client answers for every failure. */
   static commonError(): ApiResult {
-    return new ApiResult(commonErrorCode, commonErrorMessage);
-  }
-
-  /**
-   * Reads a decoded reply body: it must be an object whose `code` is a JSON integer and whose
-   * `msg` is a text or null; `data` is kept unchanged, null included. Throws a
-   * `JsonConversionError`.
-   */
-  static fromJson(value: unknown): ApiResult {
-    const json = asObject(value, 'reply');
-    return new ApiResult(
-      readInteger(json, 'code'),
-      readOptionalText(json, 'msg'),
-      Object.hasOwn(json, 'data') ? json.data : undefined,
-    );
-  }
-
-  /** The JSON form: `code`, then `msg` and `data` when present. */
-  toJson(): JsonObject {
-    return {
-      code: this.code,
-      ...(this.msg === undefined ? {} : { msg: this.msg }),
-      ...(this.data === undefined ? {} : { data: this.data }),
-    };
+    return new ApiResult({ code: commonErrorCode, msg: commonErrorMessage });
   }
 }
