@@ -1,4 +1,3 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHomeWidgetPlatform, TestHomeWidget } from '../platform/home_widget';
 import { setLocationPlatform, TestLocation, type LocationPermission } from '../platform/location';
@@ -7,6 +6,7 @@ import {
   CapacitorPreferences,
   MemoryPreferences,
   setPreferencesPlatform,
+  type PreferencesPluginCalls,
 } from '../platform/preferences';
 import { makeCity } from '../testing/fixtures';
 import { AppStateModel, defaultCity } from './app_state_model';
@@ -280,7 +280,7 @@ describe('observing', () => {
 
 describe('saving', () => {
   /** A plugin whose first write lands after the second, as an unordered bridge could. */
-  class ReorderingPlugin implements Pick<PreferencesPlugin, 'get' | 'set'> {
+  class ReorderingPlugin implements PreferencesPluginCalls {
     readonly values = new Map<string, string>();
     private _delays = [30, 0];
 

@@ -1,13 +1,16 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferences, setPreferencesPlatform } from '../../platform/preferences';
+import {
+  CapacitorPreferences,
+  setPreferencesPlatform,
+  type PreferencesPluginCalls,
+} from '../../platform/preferences';
 import { cityListCacheKey, privacyViewKey, SharePreferenceUtils } from './share_preference_utils';
 
 /**
  * A plugin whose writes take the given times to land, so a later write can finish first,
  * as an unordered bridge could; `failing` makes the write of that value fail.
  */
-class SlowPlugin implements Pick<PreferencesPlugin, 'get' | 'set'> {
+class SlowPlugin implements PreferencesPluginCalls {
   readonly stored = new Map<string, string>();
 
   constructor(
