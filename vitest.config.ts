@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// One run covers the app (jsdom), the shared catalogue and the services (node) and the browser journeys.
+// One run covers the app (jsdom), the shared catalogue and the services (node), and the browser journeys.
 export default defineConfig({
   test: {
     projects: [
