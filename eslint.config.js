@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app and the services share data only through @qingchuang/catalogue.
+const _noServerImports = {
+  group: ['server', 'server/*', '**/server/**'],
+  message: 'The app never imports the services; share data through @qingchuang/catalogue.',
+};
+const _noAppImports = {
+  group: ['app', 'app/*', '**/app/**'],
+  message: 'The services never import the app; share data through @qingchuang/catalogue.',
+};
+const _capacitorMessage = 'Only the adapters in app/src/platform talk to Capacitor.';
+const _noCapacitor = { group: ['@capacitor/*'], message: _capacitorMessage };
+
+/** The import bans for one part of the tree, in the one rule setting that part gets. */
+function _restrictImports(...patterns) {
+  return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,5 +47,19 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  // Later entries replace the rule for their files, so each lists every ban that applies there.
+  { rules: _restrictImports(_noCapacitor) },
+  { files: ['server/**'], rules: _restrictImports(_noAppImports, _noCapacitor) },
+  { files: ['app/**'], rules: _restrictImports(_noServerImports, _noCapacitor) },
+  { files: ['app/src/platform/**'], rules: _restrictImports(_noServerImports) },
+  {
+    // The Capacitor CLI's config type, and nothing else of Capacitor's.
+    files: ['app/*.config.ts', 'app/scripts/**'],
+    rules: _restrictImports(
+      _noServerImports,
+      { group: ['@capacitor/cli'], allowTypeImports: true, message: _capacitorMessage },
+      { group: ['@capacitor/*', '!@capacitor/cli'], message: _capacitorMessage },
+    ),
   },
 );

@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
-// One run covers the app (jsdom), the services (node) and the browser journeys.
+// One run covers the app (jsdom), the shared catalogue and the services (node), and the browser journeys.
 export default defineConfig({
   test: {
     projects: [
       'app/vite.config.ts',
+      {
+        test: {
+          name: 'catalogue',
+          root: 'catalogue',
+          environment: 'node',
+          include: ['*.test.ts'],
+        },
+      },
       {
         test: {
           name: 'server',

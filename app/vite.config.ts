@@ -1,17 +1,18 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { catalogueAsset } from './catalogue_asset.ts';
 
 export default defineConfig({
   // Relative base: the built app is loaded from file-like origins inside the native shells.
   base: './',
-  plugins: [react()],
+  plugins: [react(), catalogueAsset()],
   server: { port: 5173 },
   build: { target: 'es2022', outDir: 'dist' },
   test: {
     name: 'app',
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],
     setupFiles: ['./src/testing/setup.ts'],
   },
 });

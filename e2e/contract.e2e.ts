@@ -5,6 +5,7 @@ import { CusWeather } from '../app/src/model/bean/cus_weather';
 import { CusCalendar } from '../app/src/model/bean/cus_calendar';
 import { GlobalEarthEvent } from '../app/src/model/bean/global_earth_event';
 import { asArray, asObject } from '../app/src/model/json/json_read';
+import { installTestPlatforms } from '../app/src/testing/platforms';
 import { launchBrowser, newPhone, openApp } from './helpers';
 import { E2E_PORTS } from './ports';
 
@@ -15,6 +16,9 @@ const client = new ApiClient(
 );
 
 describe('the app reads what the services answer', () => {
+  // The client reads the device for the feedback channel and writes to the log.
+  beforeAll(() => void installTestPlatforms());
+
   it.each([
     ['the default city', '350200'],
     ['a district', '350203'],

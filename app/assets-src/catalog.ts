@@ -1,7 +1,7 @@
 // Every rendered image: where it goes under app/public, its pixel size and its source drawing.
 // Sizes are three times the largest logical size the app draws each image at.
 
-import { SKY_CODES } from '../../server/src/weather/sky_codes';
+import { SKY_CODES } from '@qingchuang/catalogue';
 import {
   Assets,
   TAB_NAMES,

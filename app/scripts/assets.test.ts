@@ -3,8 +3,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { SKY_CODES } from '../../server/src/weather/sky_codes';
+import { SKY_CODES } from '@qingchuang/catalogue';
 import { ASSET_SOURCES } from '../assets-src/catalog';
+import { CATALOGUE_ASSET } from '../catalogue_asset';
 import { renderPng } from '../assets-src/render';
 import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
 import {
@@ -70,9 +71,11 @@ describe('asset paths', () => {
     expect(missing).toEqual([]);
   });
 
-  it('finds every literal "assets/…" path of the source under public', () => {
+  it('finds every literal "assets/…" path of the source under public or shipped by the build', () => {
     const found = literalAssetPaths();
-    const missing = found.filter(({ path }) => !existsSync(join(publicDir, path)));
+    const missing = found.filter(
+      ({ path }) => path !== CATALOGUE_ASSET && !existsSync(join(publicDir, path)),
+    );
     expect(missing).toEqual([]);
   });
 

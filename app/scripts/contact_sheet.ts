@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { SKY_CODES } from '../../server/src/weather/sky_codes';
+import { SKY_CODES } from '@qingchuang/catalogue';
 import { ASSET_SOURCES, ManifestIcons } from '../assets-src/catalog';
 import {
   Assets,

@@ -1,8 +1,11 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestHomeWidget } from '../platform/home_widget';
 import { TestLocation, type LocationPermission } from '../platform/location';
-import { CapacitorPreferences, MemoryPreferences } from '../platform/preferences';
+import {
+  CapacitorPreferences,
+  MemoryPreferences,
+  type PreferencesPluginCalls,
+} from '../platform/preferences';
 import { makeCity } from '../testing/fixtures';
 import { installTestPlatforms } from '../testing/platforms';
 import { AppStateModel, defaultCity } from './app_state_model';
@@ -272,7 +275,7 @@ describe('observing', () => {
 
 describe('saving', () => {
   /** A plugin whose first write lands after the second, as an unordered bridge could. */
-  class ReorderingPlugin implements Pick<PreferencesPlugin, 'get' | 'set'> {
+  class ReorderingPlugin implements PreferencesPluginCalls {
     readonly values = new Map<string, string>();
     private _delays = [30, 0];
 

@@ -8,6 +8,9 @@ export interface PreferencesPlatform {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/** The plugin calls the adapter makes, so a test can stand in for the plugin. */
+export type PreferencesPluginCalls = Pick<PreferencesPlugin, 'get' | 'set'>;
+
 function _boolFromText(text: string | undefined): boolean | undefined {
   if (text === 'true') return true;
   if (text === 'false') return false;
@@ -22,7 +25,7 @@ function _boolFromText(text: string | undefined): boolean | undefined {
 export class CapacitorPreferences implements PreferencesPlatform {
   private _tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences) {}
+  constructor(private readonly _plugin: PreferencesPluginCalls = Preferences) {}
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this._tail.then(task);

@@ -1,11 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { CATALOGUE_FILE } from '@qingchuang/catalogue';
 import type { District } from './provider';
-
-/** The app's own city catalogue, so the service knows exactly the adcodes the app can send. */
-export const CATALOGUE_FILE = fileURLToPath(
-  new URL('../../../app/public/assets/cities.txt', import.meta.url),
-);
 
 interface _Entry {
   area: string;

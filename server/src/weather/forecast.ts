@@ -1,7 +1,7 @@
+import { SKY_CODES } from '@qingchuang/catalogue';
 import type { AqiResult } from './aqi';
 import { chinaDay, chinaHour, dayFields, pad2 } from './china_time';
 import type { CusWeather, CusWeatherDaily, CusWeatherHourly } from './records';
-import { SKY_CODES } from './sky_codes';
 import { windDirectionName, windPowerText } from './wind';
 
 /** One hour of a provider's forecast in plain units, before it is written as texts. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { citiesAssetPath } from '../../../scripts/build_cities';
+import { CATALOGUE_FILE } from '@qingchuang/catalogue';
 import { makeCity } from '../../testing/fixtures';
 import { installTestPlatforms } from '../../testing/platforms';
 import { CusCity } from '../bean/cus_city';
@@ -105,7 +105,7 @@ describe('CommonUtils.getCityByAdCode', () => {
     const requested: string[] = [];
     vi.stubGlobal('fetch', async (input: string) => {
       requested.push(input);
-      return new Response(readFileSync(citiesAssetPath, 'utf8'));
+      return new Response(readFileSync(CATALOGUE_FILE, 'utf8'));
     });
     expect(await CommonUtils.getCityByAdCode('441900')).toEqual(
       makeCity({

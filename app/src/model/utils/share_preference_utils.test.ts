@@ -1,6 +1,5 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferences } from '../../platform/preferences';
+import { CapacitorPreferences, type PreferencesPluginCalls } from '../../platform/preferences';
 import { installTestPlatforms } from '../../testing/platforms';
 import { cityListCacheKey, privacyViewKey, SharePreferenceUtils } from './share_preference_utils';
 
@@ -8,7 +7,7 @@ import { cityListCacheKey, privacyViewKey, SharePreferenceUtils } from './share_
  * A plugin whose writes take the given times to land, so a later write can finish first,
  * as an unordered bridge could; `failing` makes the write of that value fail.
  */
-class SlowPlugin implements Pick<PreferencesPlugin, 'get' | 'set'> {
+class SlowPlugin implements PreferencesPluginCalls {
   readonly stored = new Map<string, string>();
 
   constructor(

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, citiesAssetPath, renderCatalogue } from './build_cities';
+import { buildCatalogue, renderCatalogue } from './build_cities';
+import { CATALOGUE_FILE } from './index';
 
-const assetText = readFileSync(citiesAssetPath, 'utf8');
-const catalogue = JSON.parse(assetText) as Record<string, unknown>[];
+const catalogueText = readFileSync(CATALOGUE_FILE, 'utf8');
+const catalogue = JSON.parse(catalogueText) as Record<string, unknown>[];
 const members = ['area', 'area_adcode', 'city', 'city_adcode', 'province', 'province_adcode'];
 
 function byCode(code: string): Record<string, unknown> | undefined {
@@ -36,9 +37,9 @@ const hotCities: [string, string, string, string][] = [
   ['天津市', '120100', '天津市', '120000'],
 ];
 
-describe('the city catalogue asset', () => {
+describe('the district catalogue', () => {
   it('is exactly what the build script produces', () => {
-    expect(assetText).toBe(renderCatalogue(buildCatalogue()));
+    expect(catalogueText).toBe(renderCatalogue(buildCatalogue()));
   });
 
   it('is one array of every district, each with six string members in order', () => {

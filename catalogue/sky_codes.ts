@@ -1,4 +1,4 @@
-/** The published sky-code table: weather-phenomenon codes and their Chinese names, shared by the services and the app's asset script. */
+/** The published sky-code table: weather-phenomenon codes and their Chinese names, shared by the services and the app's asset scripts. */
 export const SKY_CODES: ReadonlyArray<{ code: number; name: string }> = [
   { code: 0, name: '晴' },
   { code: 1, name: '多云' },
