@@ -30,7 +30,8 @@ export class NativeLocation implements LocationPlatform {
 /**
  * The browser's permission. Browsers have no request call of their own (the plugin's is not
  * implemented on the web): asking for one position raises the prompt, and the status is read
- * again once it has been answered, whatever became of the position.
+ * again once it has been answered, whatever became of the position. Fails in a browser
+ * without geolocation or without the Permissions API.
  */
 export class WebLocation implements LocationPlatform {
   async checkPermission(): Promise<LocationPermission> {
@@ -38,6 +39,13 @@ export class WebLocation implements LocationPlatform {
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    // Read first: a decided status needs no position, and a missing Permissions API fails
+    // before any prompt is shown.
+    const status = await this.checkPermission();
+    if (status !== 'prompt') return status;
+    // The plugin's position request would fail here too, and that failure would pass for a
+    // refusal below.
+    if (!('geolocation' in navigator)) throw new Error('Geolocation API not available');
     try {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 60_000 });
     } catch {
