@@ -1,0 +1,5 @@
+package com.nimbrova.weather;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
