@@ -94,7 +94,8 @@ export function renderTransportSecurity(hosts: readonly string[]): string {
 }
 
 // The entry runs from its key to the first dict closed at the top level's indentation.
-const _transportSecurityEntry = /^\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?^\t<\/dict>\n/m;
+const _transportSecurityEntry =
+  /^\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?^\t<\/dict>\n/m;
 
 /** `plist` with its NSAppTransportSecurity entry replaced by the one for `hosts`. */
 export function withTransportSecurity(plist: string, hosts: readonly string[]): string {
