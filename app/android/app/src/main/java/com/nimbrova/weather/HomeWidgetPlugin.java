@@ -42,7 +42,11 @@ public class HomeWidgetPlugin extends Plugin {
             return;
         }
         // apply() updates the in-memory copy at once, so a redraw asked for next reads it.
-        getContext().getSharedPreferences(group, Context.MODE_PRIVATE).edit().putString(key, value).apply();
+        getContext()
+            .getSharedPreferences(group, Context.MODE_PRIVATE)
+            .edit()
+            .putString(key, value)
+            .apply();
         call.resolve();
     }
 
