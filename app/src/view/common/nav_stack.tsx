@@ -265,7 +265,7 @@ function RouteLayer(props: {
       target: ref,
       enabled: isTop && !route.overlay,
       axis: 'x',
-      filterTaps: true,
+      threshold: 3,
       pointer: { touch: true },
       eventOptions: { passive: false },
     },
