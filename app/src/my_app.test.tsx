@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateModel } from './model/app_state_model';
 import type { TestHomeWidget } from './platform/home_widget';
@@ -26,7 +26,8 @@ describe('MyApp', () => {
     render(<MyApp model={model} />);
     act(() => model.changeLocatedCity(makeCity({ area: '思明区', area_adcode: '350203' })));
     expect(screen.queryByText('天气信息加载中...')).not.toBeInTheDocument();
-    expect(screen.getByText('思明区')).toBeInTheDocument();
+    const weatherTab = screen.getAllByRole('tabpanel', { hidden: true })[1]!;
+    expect(within(weatherTab).getByText('思明区')).toBeInTheDocument();
   });
 
   it('gives the widget bridge its app group once, however often the root redraws', () => {

@@ -4,8 +4,10 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import type { AppStateModel } from './model/app_state_model';
 import { HomeWidgetService } from './model/service/home_widget_service';
+import { platforms } from './platform/platforms';
 import { AppStateProvider } from './view/common/app_state_context';
 import { Assets } from './view/common/asset_paths';
+import { NavStack } from './view/common/nav_stack';
 import { HomePage } from './view/main/home_page';
 import './my_app.css';
 
@@ -18,6 +20,10 @@ function _locale(languages: readonly string[]): keyof typeof _LOCALES {
     if (base === 'en' || base === 'zh') return base;
   }
   return 'en';
+}
+
+function _subscribeBack(onBack: () => void): () => void {
+  return platforms().lifecycle.onBackButton(onBack);
 }
 
 /** The root: offers the model to every page and lays the backdrop under the home page. */
@@ -35,7 +41,9 @@ export function MyApp(props: { model: AppStateModel }) {
       <ConfigProvider locale={_LOCALES[locale]}>
         <div className="my-app">
           <img className="my-app__backdrop" src={Assets.bgHomeWeather} alt="" />
-          <HomePage />
+          <NavStack subscribeBack={_subscribeBack}>
+            <HomePage />
+          </NavStack>
         </div>
       </ConfigProvider>
     </AppStateProvider>

@@ -1,25 +1,198 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CommonService } from '../../model/service/common_service';
+import { LocationService } from '../../model/service/location_service';
+import { CommonUtils } from '../../model/utils/common_utils';
+import { privacyViewKey, SharePreferenceUtils } from '../../model/utils/share_preference_utils';
+import { log } from '../../platform/log';
+import { platforms } from '../../platform/platforms';
+import { tabIcon, TAB_NAMES, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
 import { useAppState } from '../common/app_state_context';
+import { usePageContext } from '../common/page_context';
+import { MainCalendarPage } from './main_calendar_page';
+import { MainEarthPage } from './main_earth_page';
+import { MainEventPage } from './main_event_page';
+import { MainMorePage } from './main_more_page';
+import { MainWeatherPage } from './main_weather_page';
 import './home_page.css';
 
-/** The tab host. Until the tabs arrive it shows the loading hint or the kept cities. */
+interface _Tab {
+  readonly label: string;
+  readonly icon: TabName;
+  readonly page: () => ReactNode;
+}
+
+/** The five tabs, in their fixed order. */
+const _tabs: readonly _Tab[] = [
+  { label: '日历', icon: 'calendar', page: () => <MainCalendarPage /> },
+  { label: '天气', icon: 'weather', page: () => <MainWeatherPage /> },
+  { label: '卫星云图', icon: 'earth', page: () => <MainEarthPage /> },
+  { label: '全球灾害', icon: 'event', page: () => <MainEventPage /> },
+  { label: '更多', icon: 'more', page: () => <MainMorePage /> },
+];
+
+// Checked against the icon list so a renamed asset cannot leave a tab without its icon.
+if (_tabs.some((tab, index) => TAB_NAMES[index] !== tab.icon)) {
+  throw new Error('tab icons out of order');
+}
+
+/**
+ * The tab host: the five tabs behind the bottom bar, or the loading hint while there is no
+ * city and location is not known to be granted. After its first frame it runs the consent
+ * step and the location flow; it forwards the app's lifecycle to `CommonService`.
+ */
 export function HomePage() {
   const model = useAppState();
-  if (model.cityList.length === 0) return _getHintView();
+  const context = usePageContext();
+  const [currentTab, setCurrentTab] = useState(1);
+  const [locationGranted, setLocationGranted] = useState(false);
+  const shown = useRef(true);
+  const firstFrameDone = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const lifecycle = platforms().lifecycle;
+    const stopResume = lifecycle.onResume(() => CommonService.becomeActive(context));
+    const stopPause = lifecycle.onPause(() => CommonService.becomeInactive(context));
+    return () => {
+      shown.current = false;
+      LocationService.dispose();
+      stopResume();
+      stopPause();
+    };
+  }, [context]);
+
+  useEffect(() => {
+    if (firstFrameDone.current) return;
+    firstFrameDone.current = true;
+
+    const onLocation = () => {
+      const adcode = LocationService.currentADCode;
+      if (adcode === undefined) return;
+      LocationService.stopLocation();
+      CommonUtils.getCityByAdCode(adcode).then(
+        (city) => {
+          if (!city || !shown.current) return;
+          context.model.changeLocatedCity(city);
+          setLocationGranted(true);
+        },
+        (error: unknown) => log(error),
+      );
+    };
+
+    const handleLocation = () => {
+      LocationService.initAMap(onLocation);
+      LocationService.hasLocationPermission()
+        .then(async (granted) => {
+          if (!shown.current) return;
+          setLocationGranted(granted);
+          if (granted) {
+            LocationService.startLocation();
+            return;
+          }
+          const answer = await LocationService.requestLocationPermission();
+          if (!shown.current) return;
+          if (answer) LocationService.startLocation();
+          else void context.model.initDefaultCity();
+          setLocationGranted(answer);
+        })
+        // A status that cannot be read stops the flow: no location, no default city.
+        .catch((error: unknown) => log(error));
+    };
+
+    const start = () => {
+      handleLocation();
+      CommonService.startAnalytics();
+    };
+
+    SharePreferenceUtils.getBool(privacyViewKey).then(
+      (agreed) => {
+        if (!shown.current) return;
+        if (agreed === true) {
+          start();
+          return;
+        }
+        CommonService.showPrivacy(context, () => {
+          SharePreferenceUtils.saveBool(privacyViewKey, true).catch((error: unknown) => log(error));
+          start();
+        });
+      },
+      (error: unknown) => log(error),
+    );
+  }, [context]);
+
+  const showTabs = locationGranted || model.cityList.length > 0;
   return (
-    <main className="home-page">
-      <ul className="home-page__cities" aria-label="城市">
-        {model.cityList.map((city) => (
-          <li key={city.area_adcode}>{city.area}</li>
-        ))}
-      </ul>
-    </main>
+    <div className="home-page">
+      <div className="home-page__body">
+        {showTabs ? <TabStack current={currentTab} /> : _getHintView()}
+      </div>
+      <TabBar current={currentTab} onSelect={setCurrentTab} />
+    </div>
   );
 }
 
+/** The loading hint shown instead of the tabs. */
 function _getHintView() {
   return (
-    <main className="home-page home-page--hint">
+    <div className="home-page__hint">
       <p>天气信息加载中...</p>
-    </main>
+    </div>
+  );
+}
+
+// All five pages are created at once and stay mounted; only the current one is visible.
+// Hidden pages keep their layout (visibility, not display), so scroll offsets survive.
+function TabStack(props: { current: number }) {
+  const [pages] = useState(() => _tabs.map((tab) => tab.page()));
+  return (
+    <>
+      {pages.map((page, index) => {
+        const selected = index === props.current;
+        return (
+          <div
+            key={_tabs[index]?.icon}
+            id={`home-tab-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
+            className={selected ? 'home-page__panel' : 'home-page__panel is-hidden'}
+            inert={!selected}
+          >
+            {page}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function TabBar(props: { current: number; onSelect: (index: number) => void }) {
+  return (
+    <nav
+      className="home-page__tab-bar"
+      role="tablist"
+      aria-label="主导航"
+      style={{ '--tab-selected-color': TAB_SELECTED_COLOR } as CSSProperties}
+    >
+      {_tabs.map((tab, index) => {
+        const selected = index === props.current;
+        return (
+          <button
+            key={tab.icon}
+            id={`home-tab-${index}`}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-controls={`home-tab-panel-${index}`}
+            className={selected ? 'home-page__tab is-selected' : 'home-page__tab'}
+            onClick={() => {
+              if (!selected) props.onSelect(index);
+            }}
+          >
+            <img className="home-page__tab-icon" src={tabIcon(tab.icon, selected)} alt="" />
+            <span className="home-page__tab-label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
   );
 }

@@ -1,0 +1,105 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { CusCity } from '../../model/bean/cus_city';
+import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
+import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
+import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
+import { platforms } from '../../platform/platforms';
+import type { PageContext } from './page_context';
+
+// Secondary pages load on demand: none of them is needed for the first frame.
+function _page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div className="page-helper__loading" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const _WebViewPage = _page(async () => (await import('./web_view_page')).WebViewPage);
+const _EventDetailPage = _page(
+  async () => (await import('../other/event_detail_page')).EventDetailPage,
+);
+const _LocationPickerPage = _page(
+  async () => (await import('../location/location_picker_page')).LocationPickerPage,
+);
+const _FifteenPage = _page(async () => (await import('../weather/fifteen_page')).FifteenPage);
+const _HourPage = _page(async () => (await import('../weather/hour_page')).HourPage);
+const _FeedBackPage = _page(async () => (await import('../other/feed_back_page')).FeedBackPage);
+const _AboutPage = _page(async () => (await import('../other/about_page')).AboutPage);
+
+function _push(context: PageContext, page: ReactNode): Promise<unknown> {
+  return context.navigator.push(page);
+}
+
+/**
+ * The one place where secondary pages are opened: each is pushed above the tab host and
+ * receives its arguments once. Every operation answers when the page has been closed.
+ */
+export class PageHelper {
+  /** The in-app web page; `subTitle` gives the bar its two-line form. */
+  static openWebView(
+    context: PageContext,
+    title: string,
+    url: string,
+    options: { subTitle?: string } = {},
+  ): Promise<unknown> {
+    return _push(
+      context,
+      <_WebViewPage
+        title={title}
+        url={url}
+        subTitle={options.subTitle}
+        webView={platforms().webView}
+      />,
+    );
+  }
+
+  /** The details of one disaster event. */
+  static openEventDetail(context: PageContext, event: GlobalEarthEvent): Promise<unknown> {
+    return _push(context, <_EventDetailPage event={event} />);
+  }
+
+  /** The city picker, under the toolkit's light theme; `onPicked` gets the chosen city. */
+  static openLocationPicker(
+    context: PageContext,
+    onPicked: (city: CusCity) => void,
+  ): Promise<unknown> {
+    return _push(
+      context,
+      <div className="light-theme page-helper__theme">
+        <_LocationPickerPage onPicked={onPicked} />
+      </div>,
+    );
+  }
+
+  /** Fifteen days of a city. */
+  static openFifteen(
+    context: PageContext,
+    city: CusCity,
+    daily: readonly CusWeatherDaily[],
+  ): Promise<unknown> {
+    return _push(context, <_FifteenPage city={city} daily={daily} />);
+  }
+
+  /** The hours of a city in detail. */
+  static openHourDetail(
+    context: PageContext,
+    city: CusCity,
+    hourly: readonly CusWeatherHourly[],
+  ): Promise<unknown> {
+    return _push(context, <_HourPage city={city} hourly={hourly} />);
+  }
+
+  /** The feedback form. */
+  static openFeedback(context: PageContext): Promise<unknown> {
+    return _push(context, <_FeedBackPage />);
+  }
+
+  /** About the app. */
+  static openAbout(context: PageContext): Promise<unknown> {
+    return _push(context, <_AboutPage />);
+  }
+}
