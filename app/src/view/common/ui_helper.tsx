@@ -1,13 +1,120 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
+import { weatherIcon, windIcon } from './asset_paths';
+import { airLevelColor, windSuffix } from './ui_rules';
+import './ui_helper.css';
+
+/** How a background image fills its box: cropped to cover it, or stretched to it. */
+export type BackgroundFit = 'cover' | 'fill';
+
+// Colour drawn into the wind arrows whatever the asset's own colour.
+const _windTint = '#333333';
 
 /** Screen helpers shared by all pages. */
 export class UIHelper {
+  /** Style of a box painted with the asset image, by default cropped to cover the box. */
+  static getBackgroundImageDecoration(
+    assetPath: string,
+    fit: BackgroundFit = 'cover',
+  ): CSSProperties {
+    return {
+      backgroundImage: `url("${assetPath}")`,
+      backgroundSize: fit === 'cover' ? 'cover' : '100% 100%',
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+    };
+  }
+
+  /** Wind arrow of a direction text, 8 wide, in the text colour. */
+  static getWindDirectIcon(directionText: string): ReactElement {
+    const src = windIcon(windSuffix(directionText));
+    const mask = `url("${src}") center / 100% 100% no-repeat`;
+    // The image only sizes the box; the colour comes through it as a mask, so an arrow
+    // of any colour is drawn in the tint and a missing one draws nothing.
+    return (
+      <span
+        style={{
+          display: 'inline-block',
+          verticalAlign: 'middle',
+          backgroundColor: _windTint,
+          mask,
+          WebkitMask: mask,
+        }}
+      >
+        <img
+          src={src}
+          alt=""
+          style={{
+            display: 'block',
+            width: 8,
+            height: 'auto',
+            aspectRatio: 'auto 1 / 1',
+            visibility: 'hidden',
+          }}
+        />
+      </span>
+    );
+  }
+
+  /** Air-quality badge: the level text in white on the level's colour. */
+  static getAirWidget(levelText: string): ReactElement {
+    return (
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          width: 52,
+          height: 24,
+          borderRadius: 12,
+          backgroundColor: airLevelColor(levelText),
+          color: '#FFFFFF',
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {levelText}
+      </span>
+    );
+  }
+
+  /** Small weather icon of a sky code, stretched to the given size. */
+  static getWeatherIcon(codeText: string, width: number, height: number): ReactElement {
+    // Sized on the element itself, so a missing icon keeps its place in the row.
+    return (
+      <img
+        src={weatherIcon(codeText)}
+        alt=""
+        width={width}
+        height={height}
+        style={{ display: 'block', width, height, objectFit: 'fill' }}
+      />
+    );
+  }
+
   /** Light status-bar icons; on Android over a black bar. Called once at start-up. */
   static configureStatusBar(): void {
     const backgroundColor = platforms().device.platform() === 'android' ? '#000000' : undefined;
     platforms()
       .statusBar.setLightContent(backgroundColor)
       .catch((error: unknown) => log(error));
+  }
+
+  /** Frame of the secondary pages: the top bar over a scrolling body, on the page gradient. */
+  static getCommonScaffold(topBar: ReactNode, body: ReactNode): ReactElement {
+    return (
+      <div className="ui-scaffold">
+        <div className="ui-scaffold__top-bar">{topBar}</div>
+        <div className="ui-scaffold__body">{body}</div>
+      </div>
+    );
+  }
+
+  /** Takes the focus from whatever holds it, which closes the soft keyboard. */
+  static hideKeyboard(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
   }
 }
