@@ -1,7 +1,20 @@
 import type { ReactElement } from 'react';
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { UIHelper } from './ui_helper';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { toast } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatforms } from '../../testing/platforms';
+import { UIHelper, UIToaster } from './ui_helper';
+
+// The toaster's entry point, made to fail on demand; otherwise it is the real one.
+const _sonner = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
+vi.mock('sonner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('sonner')>();
+  const failing = (...args: Parameters<typeof actual.toast>) => {
+    if (_sonner.failure) throw _sonner.failure;
+    return actual.toast(...args);
+  };
+  return { ...actual, toast: Object.assign(failing, actual.toast) };
+});
 
 function _renderElement(element: ReactElement): HTMLElement {
   const { container } = render(element);
@@ -77,6 +90,91 @@ describe('getCommonScaffold', () => {
     const bar = screen.getByText('关于我们');
     const body = screen.getByText('正文');
     expect(bar.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<UIToaster />);
+  });
+
+  afterEach(() => {
+    _sonner.failure = undefined;
+    toast.dismiss();
+    vi.useRealTimers();
+  });
+
+  async function _advance(ms: number): Promise<void> {
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  }
+
+  function _toastOf(message: string): HTMLElement | null {
+    return screen.queryByText(message)?.closest<HTMLElement>('[data-sonner-toast]') ?? null;
+  }
+
+  it.each([
+    ['error', '连接超时，请重试', 2000, '#F6F6F6'],
+    ['success', '感谢您的反馈!', 1300, '#FFDB60'],
+  ] as const)(
+    'keeps the %s toast for its time, slides it out over a second, then removes it',
+    async (kind, message, shownMs, background) => {
+      if (kind === 'error') UIHelper.showError(message);
+      else void UIHelper.showSuccess(message);
+      await _advance(shownMs - 1);
+      const shown = _toastOf(message);
+      expect(shown).toHaveStyle({ backgroundColor: background });
+      expect(shown).not.toHaveClass('ui-toast--leaving');
+      // The toaster takes each change on through a zero-delay timer, which fake time counts as 1 ms.
+      await _advance(1 + 1);
+      expect(_toastOf(message)).toHaveClass('ui-toast--leaving');
+      // Dismissed once it has slid out; the toaster then needs a few frames to mark it removed
+      // and 200 ms more to take it out of the page.
+      await _advance(1000 + 50);
+      expect(_toastOf(message)).toHaveAttribute('data-removed', 'true');
+      await _advance(200);
+      expect(_toastOf(message)).toBeNull();
+    },
+  );
+
+  it('resolves the success toast only once it has slid out', async () => {
+    let gone = false;
+    void UIHelper.showSuccess('已是最新版本').then(() => (gone = true));
+    await _advance(2299);
+    expect(gone).toBe(false);
+    await _advance(1);
+    expect(gone).toBe(true);
+  });
+
+  it('resolves the success toast as soon as it is swiped away', async () => {
+    let gone = false;
+    void UIHelper.showSuccess('感谢您的鼓励').then(() => (gone = true));
+    await _advance(500);
+    const shown = _toastOf('感谢您的鼓励');
+    if (!shown) throw new Error('the toast is not shown');
+    // jsdom has no pointer capture; the toaster asks for it when a swipe starts.
+    shown.setPointerCapture = () => {};
+    fireEvent.pointerDown(shown, { clientX: 100, clientY: 700 });
+    fireEvent.pointerMove(shown, { clientX: 100, clientY: 702 });
+    fireEvent.pointerMove(shown, { clientX: 100, clientY: 760 });
+    fireEvent.pointerUp(shown);
+    await _advance(0);
+    expect(gone).toBe(true);
+  });
+
+  it('logs a failure to show the error toast and returns normally', async () => {
+    const { logged } = installTestPlatforms();
+    const failure = new Error('toaster unavailable');
+    _sonner.failure = failure;
+    expect(() => UIHelper.showError('连接超时，请重试')).not.toThrow();
+    await _advance(0);
+    expect(logged).toEqual([[failure]]);
+  });
+
+  it('lets a failure to show the success toast reach the caller', async () => {
+    const failure = new Error('toaster unavailable');
+    _sonner.failure = failure;
+    await expect(UIHelper.showSuccess('感谢您的鼓励')).rejects.toBe(failure);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Toaster, toast, type ExternalToast } from 'sonner';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
 import { weatherIcon, windIcon } from './asset_paths';
@@ -10,6 +11,19 @@ export type BackgroundFit = 'cover' | 'fill';
 
 // Colour drawn into the wind arrows whatever the asset's own colour.
 const _windTint = '#333333';
+
+// Toasts slide in and out over this long; ui_helper.css reads it as --ui-toast-slide.
+const _toastSlideMs = 1000;
+
+// Room around a toast on every side.
+const _toastMargin = 8;
+
+const _toastKinds = {
+  error: { background: '#F6F6F6', shownMs: 2000 },
+  success: { background: '#FFDB60', shownMs: 1300 },
+} as const;
+
+type _ToastKind = keyof typeof _toastKinds;
 
 /** Screen helpers shared by all pages. */
 export class UIHelper {
@@ -112,9 +126,74 @@ export class UIHelper {
     );
   }
 
+  /** Shows the error toast; a failure to show it is only logged. */
+  static showError(message: string): void {
+    _showToast('error', message).catch((error: unknown) => log(error));
+  }
+
+  /** Shows the success toast; resolves once it has gone. */
+  static showSuccess(message: string): Promise<void> {
+    return _showToast('success', message);
+  }
+
   /** Takes the focus from whatever holds it, which closes the soft keyboard. */
   static hideKeyboard(): void {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
   }
+}
+
+/** Where the toasts appear; the root mounts it once. */
+export function UIToaster() {
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={_toastMargin}
+      mobileOffset={_toastMargin}
+      swipeDirections={['top', 'bottom']}
+      toastOptions={{ unstyled: true, className: 'ui-toast' }}
+      style={{ '--ui-toast-slide': `${_toastSlideMs}ms` } as CSSProperties}
+    />
+  );
+}
+
+// Resolves when the toast has slid out, or when it was swiped away before that. The timing is
+// ours rather than the toaster's: its own timer pauses under the pointer and it would cut the
+// slide-out short.
+function _showToast(kind: _ToastKind, message: string): Promise<void> {
+  const { background, shownMs } = _toastKinds[kind];
+  return new Promise((resolve, reject) => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const gone = () => {
+      timers.forEach(clearTimeout);
+      resolve();
+    };
+    const step = (run: () => void) => () => {
+      try {
+        run();
+      } catch (error) {
+        timers.forEach(clearTimeout);
+        reject(error);
+      }
+    };
+    const options: ExternalToast = {
+      duration: Infinity,
+      style: { backgroundColor: background },
+      onDismiss: gone,
+    };
+    const id = toast(message, options);
+    timers.push(
+      setTimeout(
+        step(() => toast(message, { ...options, id, className: 'ui-toast--leaving' })),
+        shownMs,
+      ),
+      setTimeout(
+        step(() => {
+          toast.dismiss(id);
+          gone();
+        }),
+        shownMs + _toastSlideMs,
+      ),
+    );
+  });
 }
