@@ -1,8 +1,113 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Toaster, toast, type ExternalToast } from 'sonner';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
+import { weatherIcon, windIcon } from './asset_paths';
+import { airLevelColor, windSuffix } from './ui_rules';
+import './ui_helper.css';
+
+/** How a background image fills its box: cropped to cover it, or stretched to it. */
+export type BackgroundFit = 'cover' | 'fill';
+
+// Colour drawn into the wind arrows whatever the asset's own colour.
+const _windTint = '#333333';
+
+// Toasts slide in and out over this long; ui_helper.css reads it as --ui-toast-slide.
+const _toastSlideMs = 1000;
+
+// Room around a toast on every side.
+const _toastMargin = 8;
+
+const _toastKinds = {
+  error: { background: '#F6F6F6', shownMs: 2000 },
+  success: { background: '#FFDB60', shownMs: 1300 },
+} as const;
+
+type _ToastKind = keyof typeof _toastKinds;
 
 /** Screen helpers shared by all pages. */
 export class UIHelper {
+  /** Style of a box painted with the asset image, by default cropped to cover the box. */
+  static getBackgroundImageDecoration(
+    assetPath: string,
+    fit: BackgroundFit = 'cover',
+  ): CSSProperties {
+    return {
+      backgroundImage: `url("${assetPath}")`,
+      backgroundSize: fit === 'cover' ? 'cover' : '100% 100%',
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+    };
+  }
+
+  /** Wind arrow of a direction text, 8 wide, in the text colour. */
+  static getWindDirectIcon(directionText: string): ReactElement {
+    const src = windIcon(windSuffix(directionText));
+    const mask = `url("${src}") center / 100% 100% no-repeat`;
+    // The image only sizes the box; the colour comes through it as a mask, so an arrow
+    // of any colour is drawn in the tint and a missing one draws nothing.
+    return (
+      <span
+        style={{
+          display: 'inline-block',
+          verticalAlign: 'middle',
+          backgroundColor: _windTint,
+          mask,
+          WebkitMask: mask,
+        }}
+      >
+        <img
+          src={src}
+          alt=""
+          style={{
+            display: 'block',
+            width: 8,
+            height: 'auto',
+            aspectRatio: 'auto 1 / 1',
+            visibility: 'hidden',
+          }}
+        />
+      </span>
+    );
+  }
+
+  /** Air-quality badge: the level text in white on the level's colour. */
+  static getAirWidget(levelText: string): ReactElement {
+    return (
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          width: 52,
+          height: 24,
+          borderRadius: 12,
+          backgroundColor: airLevelColor(levelText),
+          color: '#FFFFFF',
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {levelText}
+      </span>
+    );
+  }
+
+  /** Small weather icon of a sky code, stretched to the given size. */
+  static getWeatherIcon(codeText: string, width: number, height: number): ReactElement {
+    // Sized on the element itself, so a missing icon keeps its place in the row.
+    return (
+      <img
+        src={weatherIcon(codeText)}
+        alt=""
+        width={width}
+        height={height}
+        style={{ display: 'block', width, height, objectFit: 'fill' }}
+      />
+    );
+  }
+
   /** Light status-bar icons; on Android over a black bar. Called once at start-up. */
   static configureStatusBar(): void {
     const backgroundColor = platforms().device.platform() === 'android' ? '#000000' : undefined;
@@ -10,4 +115,85 @@ export class UIHelper {
       .statusBar.setLightContent(backgroundColor)
       .catch((error: unknown) => log(error));
   }
+
+  /** Frame of the secondary pages: the top bar over a scrolling body, on the page gradient. */
+  static getCommonScaffold(topBar: ReactNode, body: ReactNode): ReactElement {
+    return (
+      <div className="ui-scaffold">
+        <div className="ui-scaffold__top-bar">{topBar}</div>
+        <div className="ui-scaffold__body">{body}</div>
+      </div>
+    );
+  }
+
+  /** Shows the error toast; a failure to show it is only logged. */
+  static showError(message: string): void {
+    _showToast('error', message).catch((error: unknown) => log(error));
+  }
+
+  /** Shows the success toast; resolves once it has gone. */
+  static showSuccess(message: string): Promise<void> {
+    return _showToast('success', message);
+  }
+
+  /** Takes the focus from whatever holds it, which closes the soft keyboard. */
+  static hideKeyboard(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
+}
+
+/** Where the toasts appear; the root mounts it once. */
+export function UIToaster() {
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={_toastMargin}
+      mobileOffset={_toastMargin}
+      swipeDirections={['top', 'bottom']}
+      toastOptions={{ unstyled: true, className: 'ui-toast' }}
+      style={{ '--ui-toast-slide': `${_toastSlideMs}ms` } as CSSProperties}
+    />
+  );
+}
+
+// Resolves when the toast has slid out, or when it was swiped away before that. The timing is
+// ours rather than the toaster's: its own timer pauses under the pointer and it would cut the
+// slide-out short.
+function _showToast(kind: _ToastKind, message: string): Promise<void> {
+  const { background, shownMs } = _toastKinds[kind];
+  return new Promise((resolve, reject) => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const gone = () => {
+      timers.forEach(clearTimeout);
+      resolve();
+    };
+    const step = (run: () => void) => () => {
+      try {
+        run();
+      } catch (error) {
+        timers.forEach(clearTimeout);
+        reject(error);
+      }
+    };
+    const options: ExternalToast = {
+      duration: Infinity,
+      style: { backgroundColor: background },
+      onDismiss: gone,
+    };
+    const id = toast(message, options);
+    timers.push(
+      setTimeout(
+        step(() => toast(message, { ...options, id, className: 'ui-toast--leaving' })),
+        shownMs,
+      ),
+      setTimeout(
+        step(() => {
+          toast.dismiss(id);
+          gone();
+        }),
+        shownMs + _toastSlideMs,
+      ),
+    );
+  });
 }

@@ -1,0 +1,190 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { toast } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatforms } from '../../testing/platforms';
+import { UIHelper, UIToaster } from './ui_helper';
+
+// The toaster's entry point, made to fail on demand; otherwise it is the real one.
+const _sonner = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
+vi.mock('sonner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('sonner')>();
+  const failing = (...args: Parameters<typeof actual.toast>) => {
+    if (_sonner.failure) throw _sonner.failure;
+    return actual.toast(...args);
+  };
+  return { ...actual, toast: Object.assign(failing, actual.toast) };
+});
+
+function _renderElement(element: ReactElement): HTMLElement {
+  const { container } = render(element);
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('getBackgroundImageDecoration', () => {
+  it.each([
+    [undefined, 'cover'],
+    ['cover', 'cover'],
+    ['fill', '100% 100%'],
+  ] as const)('with fit %s sizes the image to %s', (fit, size) => {
+    const box = _renderElement(
+      <div style={UIHelper.getBackgroundImageDecoration('assets/bg_hour.png', fit)} />,
+    );
+    expect(box).toHaveStyle({
+      backgroundImage: 'url("assets/bg_hour.png")',
+      backgroundSize: size,
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+    });
+  });
+});
+
+describe('getWindDirectIcon', () => {
+  it.each([
+    ['东北', 'assets/ic_wind_en.png'],
+    ['东', 'assets/ic_wind_e.png'],
+    ['东北风', 'assets/ic_wind_n.png'],
+  ])('draws %s as %s, 8 wide in the text colour', (text, path) => {
+    const tint = _renderElement(UIHelper.getWindDirectIcon(text));
+    const image = tint.querySelector('img');
+    expect(image).toHaveAttribute('src', path);
+    expect(image).toHaveAttribute('alt', '');
+    expect(image).toHaveStyle({ width: '8px', height: 'auto' });
+    expect(tint).toHaveStyle({ backgroundColor: '#333333' });
+  });
+});
+
+describe('getAirWidget', () => {
+  it.each([
+    ['良', '#FFA36A'],
+    ['严重', '#611969'],
+    ['优', '#A8DB64'],
+  ])('prints %s in white on %s in a 52 × 24 pill', (text, colour) => {
+    const badge = _renderElement(UIHelper.getAirWidget(text));
+    expect(badge).toHaveTextContent(new RegExp(`^${text}$`));
+    expect(badge).toHaveStyle({
+      width: '52px',
+      height: '24px',
+      borderRadius: '12px',
+      backgroundColor: colour,
+      color: '#FFFFFF',
+      fontSize: '16px',
+    });
+  });
+});
+
+describe('getWeatherIcon', () => {
+  it('stretches the sky code’s small icon to a box that stays when the file is missing', () => {
+    const image = _renderElement(UIHelper.getWeatherIcon('7', 32, 40));
+    expect(image).toHaveAttribute('src', 'assets/weather/7.png');
+    expect(image).toHaveAttribute('alt', '');
+    expect(image).toHaveAttribute('width', '32');
+    expect(image).toHaveAttribute('height', '40');
+    expect(image).toHaveStyle({ width: '32px', height: '40px', objectFit: 'fill' });
+  });
+});
+
+describe('getCommonScaffold', () => {
+  it('puts the top bar above the body', () => {
+    render(UIHelper.getCommonScaffold(<nav>关于我们</nav>, <p>正文</p>));
+    const bar = screen.getByText('关于我们');
+    const body = screen.getByText('正文');
+    expect(bar.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<UIToaster />);
+  });
+
+  afterEach(() => {
+    _sonner.failure = undefined;
+    toast.dismiss();
+    vi.useRealTimers();
+  });
+
+  async function _advance(ms: number): Promise<void> {
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  }
+
+  function _toastOf(message: string): HTMLElement | null {
+    return screen.queryByText(message)?.closest<HTMLElement>('[data-sonner-toast]') ?? null;
+  }
+
+  it.each([
+    ['error', '连接超时，请重试', 2000, '#F6F6F6'],
+    ['success', '感谢您的反馈!', 1300, '#FFDB60'],
+  ] as const)(
+    'keeps the %s toast for its time, slides it out over a second, then removes it',
+    async (kind, message, shownMs, background) => {
+      if (kind === 'error') UIHelper.showError(message);
+      else void UIHelper.showSuccess(message);
+      await _advance(shownMs - 1);
+      const shown = _toastOf(message);
+      expect(shown).toHaveStyle({ backgroundColor: background });
+      expect(shown).not.toHaveClass('ui-toast--leaving');
+      // The toaster takes each change on through a zero-delay timer, which fake time counts as 1 ms.
+      await _advance(1 + 1);
+      expect(_toastOf(message)).toHaveClass('ui-toast--leaving');
+      // Dismissed once it has slid out; the toaster then needs a few frames to mark it removed
+      // and 200 ms more to take it out of the page.
+      await _advance(1000 + 50);
+      expect(_toastOf(message)).toHaveAttribute('data-removed', 'true');
+      await _advance(200);
+      expect(_toastOf(message)).toBeNull();
+    },
+  );
+
+  it('resolves the success toast only once it has slid out', async () => {
+    let gone = false;
+    void UIHelper.showSuccess('已是最新版本').then(() => (gone = true));
+    await _advance(2299);
+    expect(gone).toBe(false);
+    await _advance(1);
+    expect(gone).toBe(true);
+  });
+
+  it('resolves the success toast as soon as it is swiped away', async () => {
+    let gone = false;
+    void UIHelper.showSuccess('感谢您的鼓励').then(() => (gone = true));
+    await _advance(500);
+    const shown = _toastOf('感谢您的鼓励');
+    if (!shown) throw new Error('the toast is not shown');
+    // jsdom has no pointer capture; the toaster asks for it when a swipe starts.
+    shown.setPointerCapture = () => {};
+    fireEvent.pointerDown(shown, { clientX: 100, clientY: 700 });
+    fireEvent.pointerMove(shown, { clientX: 100, clientY: 702 });
+    fireEvent.pointerMove(shown, { clientX: 100, clientY: 760 });
+    fireEvent.pointerUp(shown);
+    await _advance(0);
+    expect(gone).toBe(true);
+  });
+
+  it('logs a failure to show the error toast and returns normally', async () => {
+    const { logged } = installTestPlatforms();
+    const failure = new Error('toaster unavailable');
+    _sonner.failure = failure;
+    expect(() => UIHelper.showError('连接超时，请重试')).not.toThrow();
+    await _advance(0);
+    expect(logged).toEqual([[failure]]);
+  });
+
+  it('lets a failure to show the success toast reach the caller', async () => {
+    const failure = new Error('toaster unavailable');
+    _sonner.failure = failure;
+    await expect(UIHelper.showSuccess('感谢您的鼓励')).rejects.toBe(failure);
+  });
+});
+
+describe('hideKeyboard', () => {
+  it('takes the focus from a focused text field', () => {
+    render(<input aria-label="反馈" />);
+    const field = screen.getByLabelText('反馈');
+    field.focus();
+    UIHelper.hideKeyboard();
+    expect(field).not.toHaveFocus();
+    expect(document.body).toHaveFocus();
+  });
+});
