@@ -8,6 +8,7 @@ import { platforms } from './platform/platforms';
 import { AppStateProvider } from './view/common/app_state_context';
 import { Assets } from './view/common/asset_paths';
 import { NavStack } from './view/common/nav_stack';
+import { UIToaster } from './view/common/ui_helper';
 import { HomePage } from './view/main/home_page';
 import './my_app.css';
 
@@ -44,6 +45,7 @@ export function MyApp(props: { model: AppStateModel }) {
           <NavStack subscribeBack={_subscribeBack}>
             <HomePage />
           </NavStack>
+          <UIToaster />
         </div>
       </ConfigProvider>
     </AppStateProvider>

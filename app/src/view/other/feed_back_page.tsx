@@ -1,11 +1,10 @@
 import { CustomNavBar } from '../common/custom_nav_bar';
-import '../common/secondary_page.css';
+import { UIHelper } from '../common/ui_helper';
 
 /** The feedback form. */
 export function FeedBackPage() {
-  return (
-    <section className="secondary-page secondary-page--gradient">
-      <CustomNavBar title="反馈" frontColor="#ffffff" bgColor="transparent" />
-    </section>
+  return UIHelper.getCommonScaffold(
+    <CustomNavBar title="反馈" frontColor="#ffffff" bgColor="transparent" />,
+    null,
   );
 }
