@@ -54,6 +54,7 @@ function _seconds(ms: number): string {
   return `${(ms / 1000).toFixed(1)} s`;
 }
 
+// Thousands, as Vite's build report counts them.
 function _kilobytes(bytes: number): number {
   return bytes / 1000;
 }
@@ -114,9 +115,9 @@ function _times(rounds: Round[], pick: (round: Round) => number | null): number[
   return rounds.map(pick).filter((ms): ms is number => ms !== null);
 }
 
-function _row(label: string, times: number[]): string {
+function _row(label: string, times: number[], missing = 'not recorded'): string {
   const name = label.padEnd(32);
-  if (times.length === 0) return `${name}not recorded`;
+  if (times.length === 0) return `${name}${missing}`;
   const ms = (value: number): string => `${value.toFixed(0).padStart(6)} ms`;
   return `${name}median ${ms(median(times))}   p90 ${ms(percentile(times, 90))}   (${times.length} rounds)`;
 }
@@ -137,11 +138,8 @@ function _report(rounds: _Rounds): void {
     `\nstart-up in Chromium, CPU ${CPU_SLOWDOWN}× slower, cache off, 375×812 zh-CN; ` +
       `${_ROUNDS} rounds each after ${_WARM_UPS} warm-ups`,
   );
-  if (tabs.length > 0) console.log(_row('app: five tabs shown', tabs));
-  else
-    console.log(
-      `${'app: five tabs shown'.padEnd(32)}tabs not shown (waited ${_seconds(_TIMEOUT_MS)})`,
-    );
+  const waited = _seconds(_TIMEOUT_MS);
+  console.log(_row('app: five tabs shown', tabs, `tabs not shown (waited ${waited})`));
   console.log(_row('bare: two words shown', words));
   console.log(_row('app: first contentful paint', appPaint));
   console.log(_row('bare: first contentful paint', barePaint));
@@ -152,7 +150,7 @@ function _report(rounds: _Rounds): void {
     `${'ratio app/bare of the medians'.padEnd(32)}${ratioText}` +
       `   (first contentful paint ${paintRatio.toFixed(2)})`,
   );
-  const jsLabel = rounds.tabsShown ? 'JS loaded before tabs' : 'JS loaded, tabs never shown';
+  const jsLabel = rounds.tabsShown ? 'JS loaded before tabs' : `JS loaded in ${waited}, no tabs`;
   console.log(`${jsLabel.padEnd(32)}${kb.toFixed(1)} KB gzip -9 in ${rounds.script.files} files`);
 
   const ratioMet = ratio !== null && ratio <= _RATIO_GOAL;
