@@ -6,6 +6,7 @@ import { Almanac } from '../server/src/almanac/almanac';
 import { openDatabase } from '../server/src/plugins/database';
 import { loadSettings } from '../server/src/plugins/settings';
 import { buildWeatherService } from '../server/src/weather_service';
+import { median } from './stats';
 
 const _MIGRATIONS = fileURLToPath(new URL('../server/src/migrations/weather/', import.meta.url));
 const _SECONDS = 5;
@@ -30,11 +31,6 @@ function _address(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening on TCP');
   return `http://127.0.0.1:${address.port}`;
-}
-
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** Prints requests/s of the weather and 361-day calendar endpoints beside a bare route answering the same bytes. */
@@ -92,11 +88,11 @@ export async function benchWeatherCalendar(): Promise<void> {
       lookups.push(performance.now() - t0);
     }
     console.log(
-      `calendar 361 days: first computation ${cold.toFixed(1)} ms, warm from day cache ${_median(
+      `calendar 361 days: first computation ${cold.toFixed(1)} ms, warm from day cache ${median(
         computed,
       ).toFixed(
         2,
-      )} ms, warm request through the service ${_median(lookups).toFixed(2)} ms (medians)`,
+      )} ms, warm request through the service ${median(lookups).toFixed(2)} ms (medians)`,
     );
   } finally {
     await bare.close();

@@ -1,5 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
 import { appUrl } from './ports';
 
 function _chromiumPath(): string {
@@ -14,9 +20,10 @@ function _chromiumPath(): string {
   }
 }
 
-/** Headless Chromium from the system, never a downloaded build. */
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium from the system, never a downloaded build; `options` adds launch settings. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
+    ...options,
     executablePath: _chromiumPath(),
     args: [
       '--disable-gpu',
