@@ -36,8 +36,21 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   });
 }
 
-/** A fresh phone-sized context (375×812, touch, Chinese locale) with empty storage. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+/** Where the phone is, and whether the browser lets the app know it. */
+export interface PhoneLocation {
+  readonly granted: boolean;
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
+/**
+ * A fresh phone-sized context (375×812, touch, Chinese locale) with empty storage; by default
+ * location is neither granted nor refused, so a prompt would have to answer.
+ */
+export async function newPhone(
+  browser: Browser,
+  location?: PhoneLocation,
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -45,7 +58,24 @@ export async function newPhone(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...(location?.granted ? { permissions: ['geolocation'] } : {}),
+    ...(location?.latitude !== undefined && location.longitude !== undefined
+      ? { geolocation: { latitude: location.latitude, longitude: location.longitude } }
+      : {}),
   });
+}
+
+/** Stores preferences before the app's first script runs, as a previous run would have. */
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Readonly<Record<string, string>>,
+): Promise<void> {
+  await context.addInitScript((entries) => {
+    // Only on the first load of each page: a reload must see what the app stored itself.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(values));
 }
 
 /** Opens the app and waits until its root has rendered. */

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, openApp, preferenceKey, seedPreferences } from './helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const _siming = {
+  area: '思明区',
+  area_adcode: '350203',
+  city: '厦门市',
+  city_adcode: '350200',
+  province: '福建省',
+  province_adcode: '350000',
+};
+const _chaoyang = {
+  area: '朝阳区',
+  area_adcode: '110105',
+  city: '北京市',
+  city_adcode: '110100',
+  province: '北京市',
+  province_adcode: '110000',
+};
+
+/** The visible title of the weather tab. */
+function weatherTitle(page: Page) {
+  return page.locator('#home-tab-panel-1 .custom-nav-bar__text');
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+describe('first start', () => {
+  it('asks for consent, opens a link above the dialog, and locates the district after agreeing', async () => {
+    const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
+    const page = await context.newPage();
+    await openApp(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('温馨提示').waitFor();
+    await page.getByText('天气信息加载中...').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+
+    await dialog.getByText('《服务协议》').click();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+
+    await dialog.getByText('同意', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => weatherTitle(page).textContent()).toBe('思明区');
+    expect(await page.getByRole('tab', { name: '天气' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await stored(page, preferenceKey('_IS_PRIVACY_VIEW'))).toBe('true');
+    expect(await stored(page, 'group.com.nimbrova.weather.adCode')).toBe('350203');
+    expect(await stored(page, 'group.com.nimbrova.weather.area')).toBe('思明区');
+    expect(JSON.parse((await stored(page, preferenceKey('CITY_LIST_CACHE_KEY'))) ?? '[]')).toEqual([
+      _siming,
+    ]);
+    await context.close();
+  });
+
+  it('puts the default city first when location is refused', async () => {
+    const context = await newPhone(browser, { granted: false });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('dialog').getByText('同意', { exact: true }).click();
+    await expect.poll(() => weatherTitle(page).textContent()).toBe('厦门市');
+    expect(await stored(page, 'group.com.nimbrova.weather.adCode')).toBeNull();
+    await context.close();
+  });
+
+  it('ends the app when consent is refused, and asks again at the next start', async () => {
+    const context = await newPhone(browser, { granted: true });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('dialog').getByText('不同意').click();
+    await expect.poll(() => page.evaluate(() => document.body.childElementCount)).toBe(0);
+    expect(await stored(page, preferenceKey('_IS_PRIVACY_VIEW'))).toBeNull();
+    await openApp(page);
+    await page.getByRole('dialog').getByText('温馨提示').waitFor();
+    await context.close();
+  });
+});
+
+describe('later starts', () => {
+  it('shows the tabs in the first frame without a dialog, and keeps each tab across switches', async () => {
+    const context = await newPhone(browser, { granted: true });
+    await seedPreferences(context, {
+      CITY_LIST_CACHE_KEY: JSON.stringify([_siming, _chaoyang]),
+      _IS_PRIVACY_VIEW: 'true',
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    // The root is rendered only after the saved list was read, so the tabs are there at once.
+    expect(await page.getByRole('tab').count()).toBe(5);
+    expect(await page.locator('[role="tabpanel"]').count()).toBe(5);
+    expect(await page.getByText('天气信息加载中...').count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // A mark on each panel survives only if no tab page is created anew.
+    await page.evaluate(() =>
+      document.querySelectorAll('[role="tabpanel"]').forEach((panel, i) => {
+        (panel as HTMLElement).dataset['mark'] = String(i);
+      }),
+    );
+    for (const name of ['全球灾害', '日历', '更多', '卫星云图', '天气']) {
+      await page.getByRole('tab', { name }).click();
+      expect(await page.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+    }
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].map(
+        (p) => p.dataset['mark'],
+      ),
+    );
+    expect(marks).toEqual(['0', '1', '2', '3', '4']);
+    await context.close();
+  });
+
+  it('keeps a pushed page when a swipe back is let go before half the width', async () => {
+    const context = await newPhone(browser, { granted: true });
+    await seedPreferences(context, {
+      CITY_LIST_CACHE_KEY: JSON.stringify([_siming]),
+      _IS_PRIVACY_VIEW: 'true',
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByText('关于我们').click();
+    const about = page.getByRole('heading', { name: '关于' });
+    await about.waitFor();
+    await page.waitForTimeout(400);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 6);
+    for (let x = 20; x <= 140; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(200);
+    await touch('touchEnd', 140);
+    await page.waitForTimeout(600);
+    expect(await about.isVisible()).toBe(true);
+    // Snapped back into place, not left half-way.
+    const left = await page
+      .locator('.ui-scaffold')
+      .evaluate((el) => el.getBoundingClientRect().left);
+    expect(left).toBe(0);
+    await context.close();
+  });
+});
