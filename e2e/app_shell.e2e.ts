@@ -143,7 +143,7 @@ describe('later starts', () => {
     await about.waitFor();
     await page.waitForTimeout(400);
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
