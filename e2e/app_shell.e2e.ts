@@ -129,6 +129,24 @@ describe('later starts', () => {
     await context.close();
   });
 
+  it('keeps working, tab bar and all, when no image can be loaded', async () => {
+    const context = await newPhone(browser, { granted: true });
+    await context.route('**/*.png', (route) => route.abort());
+    await seedPreferences(context, {
+      CITY_LIST_CACHE_KEY: JSON.stringify([_siming]),
+      _IS_PRIVACY_VIEW: 'true',
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    const bar = await page.getByRole('tablist').boundingBox();
+    expect(bar?.height).toBeGreaterThanOrEqual(50);
+    expect(bar?.y).toBeCloseTo(812 - (bar?.height ?? 0), 0);
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByText('关于我们').click();
+    await page.getByRole('heading', { name: '关于' }).waitFor();
+    await context.close();
+  });
+
   it('keeps a pushed page when a swipe back is let go before half the width', async () => {
     const context = await newPhone(browser, { granted: true });
     await seedPreferences(context, {

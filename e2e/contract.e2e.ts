@@ -7,13 +7,10 @@ import { GlobalEarthEvent } from '../app/src/model/bean/global_earth_event';
 import { asArray, asObject } from '../app/src/model/json/json_read';
 import { installTestPlatforms } from '../app/src/testing/platforms';
 import { launchBrowser, newPhone, openApp } from './helpers';
-import { E2E_PORTS } from './ports';
+import { serviceRoot } from './ports';
 
 // The app's own client and records against the real services: what one side writes, the other reads.
-const client = new ApiClient(
-  `http://127.0.0.1:${E2E_PORTS.weather}`,
-  `http://127.0.0.1:${E2E_PORTS.config}`,
-);
+const client = new ApiClient(serviceRoot('weather'), serviceRoot('config'));
 
 describe('the app reads what the services answer', () => {
   // The client reads the device for the feedback channel and writes to the log.
@@ -89,17 +86,16 @@ describe("the services from the app's own origin", () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await openApp(page);
-    const codes = await page.evaluate(async (ports) => {
+    const roots = { weather: serviceRoot('weather'), config: serviceRoot('config') };
+    const codes = await page.evaluate(async (roots) => {
       const headers = { 'Content-Type': 'application/json; charset=utf-8' };
       const get = async (url: string) =>
         ((await (await fetch(url, { headers })).json()) as { code: number }).code;
       return [
-        await get(`http://127.0.0.1:${ports.weather}/api/v1/weather?adcode=350200`),
-        await get(
-          `http://127.0.0.1:${ports.config}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
-        ),
+        await get(`${roots.weather}/api/v1/weather?adcode=350200`),
+        await get(`${roots.config}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`),
       ];
-    }, E2E_PORTS);
+    }, roots);
     expect(codes).toEqual([200, 200]);
     await context.close();
   });

@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { APP_ORIGIN, E2E_PORTS, appUrl } from './ports';
+import { appOrigin, pickPorts, serviceRoot } from './ports';
 
 const _root = resolve(import.meta.dirname, '..');
 
@@ -23,8 +23,10 @@ async function _waitFor(url: string, child: ChildProcess, output: () => string):
 
 /** Builds the app against private ports and starts the real services for the journeys. */
 export default async function setup(): Promise<() => Promise<void>> {
-  const weatherRoot = `http://127.0.0.1:${E2E_PORTS.weather}`;
-  const configRoot = `http://127.0.0.1:${E2E_PORTS.config}`;
+  const ports = await pickPorts();
+  process.env['E2E_PORTS'] = JSON.stringify(ports);
+  const weatherRoot = serviceRoot('weather', ports);
+  const configRoot = serviceRoot('config', ports);
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
@@ -47,19 +49,19 @@ export default async function setup(): Promise<() => Promise<void>> {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      WEATHER_PORT: String(E2E_PORTS.weather),
-      CONFIG_PORT: String(E2E_PORTS.config),
-      APP_PORT: String(E2E_PORTS.app),
+      WEATHER_PORT: String(ports.weather),
+      CONFIG_PORT: String(ports.config),
+      APP_PORT: String(ports.app),
       APP_DIST_DIR: join(_root, 'app', 'dist-e2e'),
       DATA_DIR: dataDir,
-      CORS_ORIGINS: APP_ORIGIN,
+      CORS_ORIGINS: appOrigin(ports),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await _waitFor(appUrl(), child, () => output);
+  await _waitFor(`${appOrigin(ports)}/`, child, () => output);
   await _waitFor(`${weatherRoot}/api/v1/calendar?start=20260101&end=20260101`, child, () => output);
   return async () => {
     child.kill('SIGTERM');

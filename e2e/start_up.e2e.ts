@@ -54,12 +54,19 @@ describe('start-up', () => {
       ([key, value]) => localStorage.setItem(key!, value!),
       [preferenceKey('CITY_LIST_CACHE_KEY'), _saved],
     );
-    await page.reload();
-    await page.getByText('思明区').waitFor();
-    await page.getByText('朝阳区').waitFor();
-    expect(await page.getByText('天气信息加载中...').count()).toBe(0);
-    await page.reload();
-    await page.getByText('朝阳区').waitFor();
+    const weatherTitle = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
+    for (let round = 0; round < 2; round += 1) {
+      await page.reload();
+      await page.locator('.my-app').waitFor();
+      // The root is rendered only after the saved list was read: no hint, city 0 at once.
+      expect(await page.getByText('天气信息加载中...').count()).toBe(0);
+      expect(await weatherTitle.textContent()).toBe('思明区');
+    }
+    const saved = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      preferenceKey('CITY_LIST_CACHE_KEY'),
+    );
+    expect(saved).toBe(_saved);
     await context.close();
   });
 });
