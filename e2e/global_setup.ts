@@ -35,6 +35,8 @@ export default async function setup(): Promise<() => Promise<void>> {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // The test runner's NODE_ENV would otherwise give the journeys React's development build.
+        NODE_ENV: 'production',
         VITE_WEATHER_API_ROOT: weatherRoot,
         VITE_CONFIG_API_ROOT: configRoot,
         VITE_IMAGE_HOST: weatherRoot,
