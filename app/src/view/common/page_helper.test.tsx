@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateModel } from '../../model/app_state_model';
 import { GlobalEarthEvent } from '../../model/bean/global_earth_event';
+import type { TestWebView } from '../../platform/web_view';
 import { makeCity } from '../../testing/fixtures';
 import { installTestPlatforms } from '../../testing/platforms';
 import { AppStateProvider } from './app_state_context';
@@ -10,7 +11,7 @@ import { usePageContext, type PageContext } from './page_context';
 import { PageHelper } from './page_helper';
 
 let context: PageContext;
-let webView: ReturnType<typeof installTestPlatforms>['webView'];
+let webView: TestWebView;
 
 function _Root() {
   context = usePageContext();
