@@ -232,6 +232,17 @@ describe('root navigation stack', () => {
     await phone.context.close();
   });
 
+  it('pops a web page on an edge swipe that starts over its frame', async () => {
+    const phone = await _openHarness();
+    const { page } = phone;
+    await page.getByText('打开网页').tap();
+    await page.getByText('台风实时路径').waitFor();
+    await expect.poll(() => _layerLeft(page, '台风实时路径')).toBe(0);
+    await _swipe(phone, 5, 250, 10, 40);
+    await _gone(page, '台风实时路径');
+    await phone.context.close();
+  });
+
   it.each([
     ['the browser back button', (page: Page) => _browserBack(page)],
     ['the bar back button', (page: Page) => page.getByRole('button', { name: '返回' }).tap()],
@@ -240,16 +251,16 @@ describe('root navigation stack', () => {
     const { page } = phone;
     await page.getByText('打开网页').tap();
     await page.getByText('台风实时路径').waitFor();
-    const frame = page.frameLocator('iframe');
-    await frame.getByText('下一页').click();
-    await frame.getByText('第二页').waitFor();
-    // The link added an entry to the joint session history, counted at the frame's load.
-    await page.waitForFunction(() => {
-      const inner = document.querySelector('iframe')?.contentWindow;
-      return (
-        inner?.location.pathname === '/frame_b.html' && inner.document.readyState === 'complete'
-      );
-    });
+    // Listeners run in order, so once this one has run the page has counted the new entry.
+    const loaded = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.querySelector('iframe')!.addEventListener('load', () => done(), { once: true }),
+        ),
+    );
+    await page.frameLocator('iframe').getByText('下一页').click();
+    await loaded;
+    expect(await page.frameLocator('iframe').getByText('第二页').isVisible()).toBe(true);
     await goBack(page);
     await _gone(page, '台风实时路径');
     await expect.poll(() => _navDepth(page)).toBe(0);
