@@ -215,9 +215,13 @@ describe('root navigation stack', () => {
   it('leaves an overlay open on the browser back button, also under a page pushed over it', async () => {
     const phone = await _openHarness();
     const { page } = phone;
+    const pushLink = (await page.getByText('打开页面').boundingBox())!;
     await page.getByText('打开弹层').tap();
     const dialog = page.getByRole('dialog', { name: '提示' });
     await dialog.waitFor();
+    // A tap on the dimmed page, right on one of its links, does nothing.
+    await page.touchscreen.tap(pushLink.x + pushLink.width / 2, pushLink.y + pushLink.height / 2);
+    expect(await page.getByRole('heading', { name: '详情 1' }).count()).toBe(0);
     await _browserBack(page);
     await _browserBack(page);
     expect(await dialog.isVisible()).toBe(true);
