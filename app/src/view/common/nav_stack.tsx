@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type JSX,
   type ReactNode,
 } from 'react';
@@ -53,7 +54,7 @@ export interface FrameHistory {
 
 const _DURATION_MS = 300;
 const _EDGE_PX = 20;
-const _BELOW_SHIFT_PERCENT = 30;
+const _COVERED_SHIFT = '-30%';
 const _FLICK_PX_PER_MS = 0.5;
 
 interface _Route extends RouteEntry {
@@ -205,7 +206,15 @@ export function NavStack(props: {
   const layers = [...stack, ...leaving].sort((a, b) => a.id - b.id);
   return (
     <_NavigatorContext.Provider value={controller}>
-      <div className="nav-stack">
+      <div
+        className="nav-stack"
+        style={
+          {
+            '--nav-stack-duration': `${_DURATION_MS}ms`,
+            '--nav-stack-covered-shift': _COVERED_SHIFT,
+          } as CSSProperties
+        }
+      >
         <div
           ref={(node) => controller.register(0, node)}
           className={`nav-stack__layer nav-stack__layer--${rootState}`}
@@ -303,7 +312,7 @@ function _follow(top: HTMLElement, below: readonly HTMLElement[], fraction: numb
   for (const node of below) {
     node.style.transition = 'none';
     node.style.visibility = 'visible';
-    node.style.transform = `translateX(${(fraction - 1) * _BELOW_SHIFT_PERCENT}%)`;
+    node.style.transform = `translateX(calc(var(--nav-stack-covered-shift) * ${1 - fraction}))`;
   }
 }
 

@@ -28,15 +28,19 @@ export function WebViewPage(props: {
   }, [webView, url, title, frameHistory]);
   const cusTitle =
     subTitle === undefined ? undefined : (
-      <div className="web-view-page__titles">
-        <div className="web-view-page__title">{shownTitle}</div>
-        <div className="web-view-page__sub-title">{subTitle}</div>
-      </div>
+      <h1 className="web-view-page__titles">
+        <span className="web-view-page__title">{shownTitle}</span>
+        <span className="web-view-page__sub-title">{subTitle}</span>
+      </h1>
     );
   return (
     <div className="web-view-page">
       <CustomNavBar title={title} cusTitle={cusTitle} />
-      <div ref={content} className="web-view-page__content" />
+      <div className="web-view-page__content">
+        <div ref={content} className="web-view-page__frame" />
+        {/* Touches on a frame stay inside it; this strip keeps the edge swipe-back working. */}
+        <div className="web-view-page__edge" />
+      </div>
     </div>
   );
 }
