@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, preferenceKey } from '../e2e/helpers';
+import { SIMING } from '../e2e/cities';
 import { Cleanup } from './cleanup';
 import { scriptBytes, type ScriptBytes } from './script_bytes';
 import { freePort, startServices } from './services';
@@ -22,16 +23,7 @@ const _JS_GOAL_KB = 150;
 
 // A returning user: one saved city and the privacy notice already accepted.
 const _RETURNING_USER = {
-  [preferenceKey('CITY_LIST_CACHE_KEY')]: JSON.stringify([
-    {
-      area: '思明区',
-      area_adcode: '350203',
-      city: '厦门市',
-      city_adcode: '350200',
-      province: '福建省',
-      province_adcode: '350000',
-    },
-  ]),
+  [preferenceKey('CITY_LIST_CACHE_KEY')]: JSON.stringify([SIMING]),
   [preferenceKey('_IS_PRIVACY_VIEW')]: 'true',
 };
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { CHAOYANG, SIMING } from './cities';
 import { launchBrowser, newPhone, openApp, preferenceKey, seedPreferences } from './helpers';
 
 let browser: Browser;
@@ -11,23 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const _siming = {
-  area: '思明区',
-  area_adcode: '350203',
-  city: '厦门市',
-  city_adcode: '350200',
-  province: '福建省',
-  province_adcode: '350000',
-};
-const _chaoyang = {
-  area: '朝阳区',
-  area_adcode: '110105',
-  city: '北京市',
-  city_adcode: '110100',
-  province: '北京市',
-  province_adcode: '110000',
-};
 
 /** The visible title of the weather tab. */
 function weatherTitle(page: Page) {
@@ -66,7 +50,7 @@ describe('first start', () => {
     expect(await stored(page, 'group.com.nimbrova.weather.adCode')).toBe('350203');
     expect(await stored(page, 'group.com.nimbrova.weather.area')).toBe('思明区');
     expect(JSON.parse((await stored(page, preferenceKey('CITY_LIST_CACHE_KEY'))) ?? '[]')).toEqual([
-      _siming,
+      SIMING,
     ]);
     await context.close();
   });
@@ -98,7 +82,7 @@ describe('later starts', () => {
   it('shows the tabs in the first frame without a dialog, and keeps each tab across switches', async () => {
     const context = await newPhone(browser, { granted: true });
     await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([_siming, _chaoyang]),
+      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING, CHAOYANG]),
       _IS_PRIVACY_VIEW: 'true',
     });
     const page = await context.newPage();
@@ -133,7 +117,7 @@ describe('later starts', () => {
     const context = await newPhone(browser, { granted: true });
     await context.route('**/*.png', (route) => route.abort());
     await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([_siming]),
+      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
       _IS_PRIVACY_VIEW: 'true',
     });
     const page = await context.newPage();
@@ -150,7 +134,7 @@ describe('later starts', () => {
   it('keeps a pushed page when a swipe back is let go before half the width', async () => {
     const context = await newPhone(browser, { granted: true });
     await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([_siming]),
+      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
       _IS_PRIVACY_VIEW: 'true',
     });
     const page = await context.newPage();

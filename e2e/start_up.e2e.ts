@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { CHAOYANG, SIMING } from './cities';
 import { launchBrowser, newPhone, openApp, preferenceKey } from './helpers';
 
 let browser: Browser;
@@ -12,24 +13,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const _saved = JSON.stringify([
-  {
-    area: '思明区',
-    area_adcode: '350203',
-    city: '厦门市',
-    city_adcode: '350200',
-    province: '福建省',
-    province_adcode: '350000',
-  },
-  {
-    area: '朝阳区',
-    area_adcode: '110105',
-    city: '北京市',
-    city_adcode: '110100',
-    province: '北京市',
-    province_adcode: '110000',
-  },
-]);
+const _saved = JSON.stringify([SIMING, CHAOYANG]);
 
 describe('start-up', () => {
   it('shows the loading hint over the full-screen backdrop on a first start', async () => {

@@ -1,0 +1,21 @@
+// Kept cities as the app saves them, for seeding and checking the preferences store.
+
+/** 思明区 of 厦门市: the district the development location layer reports. */
+export const SIMING = {
+  area: '思明区',
+  area_adcode: '350203',
+  city: '厦门市',
+  city_adcode: '350200',
+  province: '福建省',
+  province_adcode: '350000',
+} as const;
+
+/** 朝阳区 of 北京市. */
+export const CHAOYANG = {
+  area: '朝阳区',
+  area_adcode: '110105',
+  city: '北京市',
+  city_adcode: '110100',
+  province: '北京市',
+  province_adcode: '110000',
+} as const;
