@@ -13,7 +13,7 @@ import { PageHelper } from './page_helper';
 let context: PageContext;
 let webView: TestWebView;
 
-function _Root() {
+function ContextProbe() {
   context = usePageContext();
   return <p>tabs</p>;
 }
@@ -23,7 +23,7 @@ beforeEach(() => {
   render(
     <AppStateProvider model={new AppStateModel()}>
       <NavStack>
-        <_Root />
+        <ContextProbe />
       </NavStack>
     </AppStateProvider>,
   );
