@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateModel } from '../../model/app_state_model';
@@ -14,7 +15,10 @@ let context: PageContext;
 let webView: TestWebView;
 
 function ContextProbe() {
-  context = usePageContext();
+  const current = usePageContext();
+  useEffect(() => {
+    context = current;
+  }, [current]);
   return <p>tabs</p>;
 }
 
