@@ -10,7 +10,7 @@ import { NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeLocation, WebLocation } from './location';
 import { ConsoleLog } from './log';
 import type { Platforms } from './platforms';
-import { CapacitorPreferences } from './preferences';
+import { CapacitorPreferences, localStoragePreferences } from './preferences';
 import { NativeProcessExit, WebProcessExit } from './process_exit';
 import { NativeStatusBar, WebStatusBar } from './status_bar';
 import { FrameWebView } from './web_view';
@@ -44,7 +44,7 @@ export function nativePlatforms(): Platforms {
 export function webPlatforms(): Platforms {
   const log = new ConsoleLog();
   return {
-    preferences: new CapacitorPreferences(),
+    preferences: new CapacitorPreferences(localStoragePreferences),
     device: new WebDevice(),
     location: new WebLocation(),
     amap: new DevAMap(devLocationAdcode),

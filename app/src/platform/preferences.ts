@@ -18,6 +18,20 @@ function _boolFromText(text: string | undefined): boolean | undefined {
 }
 
 /**
+ * The browser's store, laid out as the Capacitor plugin lays it out on the web ("CapacitorStorage."
+ * before each key), so data stays where it was. The plugin's own web code is fetched on its
+ * first call, which would put a second script download before the first frame.
+ */
+export const localStoragePreferences: PreferencesPluginCalls = {
+  async get({ key }) {
+    return { value: localStorage.getItem(`CapacitorStorage.${key}`) };
+  },
+  async set({ key, value }) {
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
+  },
+};
+
+/**
  * Preferences over the Capacitor plugin (localStorage on the web, the platform store natively).
  * Every call waits for the calls issued before it, so writes land in call order and a read
  * sees every earlier write, even when the bridge would answer out of order.
