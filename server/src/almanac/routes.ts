@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
 import { ok, refuse } from '../plugins/envelope';
-import { Almanac, dayNumber, parseYmd } from './almanac';
+import { Almanac, dayNumber, parseYmd, spansReformGap } from './almanac';
 import { Lru } from './lru';
 
 /** The longest window one request may ask for, in days. */
@@ -42,6 +42,9 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
       if (days < 1) return refuse(reply, 400, '开始日期不能晚于结束日期');
       if (days > MAX_WINDOW_DAYS) {
         return refuse(reply, 400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`);
+      }
+      if (spansReformGap(from, to)) {
+        return refuse(reply, 400, '日期范围不能包含 1582年10月5日至14日（公历改革时略去的日子）');
       }
       const body = JSON.stringify(ok(almanac.window(from, to)));
       replies.set(key, body);

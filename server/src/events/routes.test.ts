@@ -93,6 +93,10 @@ describe('GET /api/v1/get/gddat', () => {
     ['page=1&page_size=0', 'page_size 不能小于 1'],
     ['page=1&page_size=101', 'page_size 不能大于 100'],
     ['page=1&page_size=ten', 'page_size 应为整数'],
+    ['page=Infinity&page_size=20', 'page 应为有限的数字'],
+    ['page=-Infinity&page_size=20', 'page 应为有限的数字'],
+    ['page=1e400&page_size=20', 'page 应为有限的数字'],
+    ['page=1&page_size=Infinity', 'page_size 应为有限的数字'],
   ])('refuses %s with a Chinese message', async (query, message) => {
     const { status, body } = await _page(_service(), query);
     expect(status).toBe(200);
