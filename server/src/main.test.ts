@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,9 +16,17 @@ interface Run {
   readonly stop: () => void;
 }
 
-function _start(env: Record<string, string>): Run {
+// Root writes through any file mode, so a read-only file is tried as an unprivileged user.
+function _unprivileged(): { uid: number; gid: number } | Record<string, never> {
+  if (process.getuid?.() !== 0) return {};
+  const id = (flag: string): number => Number(execFileSync('id', [flag, 'nobody']).toString());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+function _start(env: Record<string, string>, user: { uid?: number; gid?: number } = {}): Run {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
+    ...user,
     env: {
       ...process.env,
       LOG_LEVEL: 'silent',
@@ -106,6 +114,38 @@ describe('npm start', () => {
     },
     20_000,
   );
+
+  it('refuses a DATA_DIR that cannot be created in one line naming it', async () => {
+    const { data, dist } = _dirs();
+    mkdirSync(join(data, '..'), { recursive: true });
+    writeFileSync(data, 'a file where the folder should be');
+    const run = _start({ DATA_DIR: join(data, 'inner'), APP_DIST_DIR: dist });
+    expect(await run.exited).toBe(1);
+    expect(run.output().trim()).toMatch(
+      new RegExp(
+        `^晴窗云报: bad setting: DATA_DIR ${join(data, 'inner')} cannot be created: ENOTDIR`,
+      ),
+    );
+    expect(run.output()).not.toMatch(/\n\s+at /);
+  }, 20_000);
+
+  it('refuses to start on a database it cannot write, naming the file', async () => {
+    const { data, dist } = _dirs();
+    const first = _start({ DATA_DIR: data, APP_DIST_DIR: dist });
+    await first.waitFor(/晴窗云报 running/);
+    first.stop();
+    expect(await first.exited).toBe(0);
+    for (const name of ['weather.db', 'config.db']) chmodSync(join(data, name), 0o444);
+    chmodSync(data, 0o555);
+    chmodSync(join(data, '..'), 0o755);
+    chmodSync(dist, 0o755);
+
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, _unprivileged());
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(
+      new RegExp(`could not start: ${join(data, 'weather.db')} cannot be written`),
+    );
+  }, 20_000);
 
   it('exits with 1 and says why when a port is taken', async () => {
     const blocker = createServer();

@@ -34,7 +34,14 @@ async function _main(): Promise<void> {
     );
     process.exit(1);
   }
-  mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    mkdirSync(settings.dataDir, { recursive: true });
+  } catch (error) {
+    console.error(
+      `晴窗云报: bad setting: DATA_DIR ${settings.dataDir} cannot be created: ${(error as Error).message}`,
+    );
+    process.exit(1);
+  }
   const databases: Db[] = [];
   const servers: FastifyInstance[] = [];
   let stopIngest = (): void => {};
