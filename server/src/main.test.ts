@@ -1,6 +1,6 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { makeTempDir } from './testing/fixtures';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const dirs: { remove: () => void }[] = [];
+const children: ChildProcess[] = [];
 
 interface Run {
   readonly output: () => string;
@@ -37,6 +38,7 @@ function _start(env: Record<string, string>, user: { uid?: number; gid?: number 
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let output = '';
   const listeners: (() => void)[] = [];
   const collect = (chunk: Buffer): void => {
@@ -72,6 +74,9 @@ function _dirs(): { data: string; dist: string } {
 }
 
 afterEach(() => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
   for (const dir of dirs.splice(0)) dir.remove();
 });
 
@@ -91,6 +96,27 @@ describe('npm start', () => {
 
     run.stop();
     expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('stops on SIGTERM while a request body has stopped half-way', async () => {
+    const { data, dist } = _dirs();
+    // A request timeout far beyond the test's, so only closing the connection can end it.
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist, REQUEST_TIMEOUT_MS: '600000' });
+    const [, configRoot = ''] = await run.waitFor(/config (http:\/\/localhost:\d+)/);
+    await run.waitFor(/晴窗云报 running/);
+    const socket = connect(Number(new URL(configRoot).port), '127.0.0.1');
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) =>
+      socket.write(
+        'POST /api/v1/feedback/app HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"co',
+        () => resolve(),
+      ),
+    );
+    run.stop();
+    expect(await run.exited).toBe(0);
+    await closed;
   }, 20_000);
 
   it.each([

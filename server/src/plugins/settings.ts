@@ -27,6 +27,8 @@ export interface Settings {
   readonly gdacsIntervalMinutes: number;
   readonly feedbackRateMax: number;
   readonly feedbackRateWindowMs: number;
+  /** Longest time a request may take to arrive whole; a connection may stay silent twice that. */
+  readonly requestTimeoutMs: number;
   readonly logLevel: string;
 }
 
@@ -136,6 +138,7 @@ export function loadSettings(env: Env = process.env): Settings {
     gdacsIntervalMinutes: _int(env, 'GDACS_INTERVAL_MINUTES', 60, 5, 24 * 60),
     feedbackRateMax: _int(env, 'FEEDBACK_RATE_MAX', 20, 1, 10_000),
     feedbackRateWindowMs: _int(env, 'FEEDBACK_RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
+    requestTimeoutMs: _int(env, 'REQUEST_TIMEOUT_MS', 10_000, 1000, 600_000),
     logLevel: _logLevel(env),
   };
 }
