@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { publicHost } from './app_build';
 import { buildAppServer } from './app_server';
 import { buildConfigService } from './config_service';
 import { fetchJson, startGdacsIngest } from './events/gdacs';
@@ -87,8 +88,7 @@ async function _main(): Promise<void> {
         log: weather.log,
       });
     }
-    const host =
-      settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+    const host = publicHost(settings.host);
     console.log(
       `晴窗云报 services: weather http://${host}:${_portOf(weather)}, config http://${host}:${_portOf(config)}`,
     );

@@ -82,9 +82,10 @@ function _logLevel(env: Env): string {
   return value;
 }
 
-const _DEFAULT_ORIGINS = [
-  'http://localhost:5180',
-  'http://127.0.0.1:5180',
+// The app's own origin follows APP_PORT; 5173 is Vite's development server.
+const _defaultOrigins = (appPort: number): string[] => [
+  `http://localhost:${appPort}`,
+  `http://127.0.0.1:${appPort}`,
   'http://localhost:5173',
   'http://127.0.0.1:5173',
   // The native shells load the app from these origins.
@@ -102,11 +103,12 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
   const origins = env['CORS_ORIGINS']?.trim();
+  const appPort = _int(env, 'APP_PORT', 5180, 0, 65535);
   return {
     host: _text(env, 'HOST', '127.0.0.1'),
     weatherPort: _int(env, 'WEATHER_PORT', 8080, 0, 65535),
     configPort: _int(env, 'CONFIG_PORT', 9971, 0, 65535),
-    appPort: _int(env, 'APP_PORT', 5180, 0, 65535),
+    appPort,
     dataDir: resolve(_text(env, 'DATA_DIR', resolve(_REPO_ROOT, 'data'))),
     appDistDir: resolve(_text(env, 'APP_DIST_DIR', resolve(_REPO_ROOT, 'app', 'dist'))),
     corsOrigins: origins
@@ -114,7 +116,7 @@ export function loadSettings(env: Env = process.env): Settings {
           .split(',')
           .map((o) => o.trim())
           .filter(Boolean)
-      : _DEFAULT_ORIGINS,
+      : _defaultOrigins(appPort),
     weatherProvider: provider,
     openMeteoForecastUrl: _url(
       env,
