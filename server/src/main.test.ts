@@ -15,6 +15,7 @@ interface Run {
   readonly waitFor: (pattern: RegExp) => Promise<RegExpMatchArray>;
   readonly exited: Promise<number | null>;
   readonly stop: () => void;
+  readonly pid: number;
 }
 
 // Root writes through any file mode, so a read-only file is tried as an unprivileged user.
@@ -62,6 +63,7 @@ function _start(env: Record<string, string>, user: { uid?: number; gid?: number 
       }),
     exited,
     stop: () => child.kill('SIGTERM'),
+    pid: child.pid ?? 0,
   };
 }
 
@@ -94,6 +96,35 @@ describe('npm start', () => {
     expect(existsSync(join(data, 'weather.db'))).toBe(true);
     expect(existsSync(join(data, 'config.db'))).toBe(true);
 
+    run.stop();
+    expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('runs each service in its own process, so a frozen one stalls no other', async () => {
+    const { data, dist } = _dirs();
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist });
+    const [, weatherRoot = ''] = await run.waitFor(/weather (http:\/\/localhost:\d+)/);
+    const [, configRoot = ''] = await run.waitFor(/config (http:\/\/localhost:\d+)/);
+    const [, appRoot = ''] = await run.waitFor(/晴窗云报 running: open (http:\/\/localhost:\d+)/);
+    const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(run.pid)])
+      .toString()
+      .trim()
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/));
+    const weather = children.find((args) => args.at(-1) === 'weather');
+    expect(children.map((args) => args.at(-1)).sort()).toEqual(['app', 'config', 'weather']);
+
+    process.kill(Number(weather?.[0]), 'SIGSTOP');
+    try {
+      const service = await fetch(
+        `${configRoot}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
+      );
+      expect(await service.json()).toMatchObject({ code: 200 });
+      expect((await fetch(`${appRoot}/`)).status).toBe(200);
+    } finally {
+      process.kill(Number(weather?.[0]), 'SIGCONT');
+    }
+    expect((await fetch(`${weatherRoot}/api/v1/weather?adcode=350203`)).status).toBe(200);
     run.stop();
     expect(await run.exited).toBe(0);
   }, 20_000);

@@ -1,0 +1,94 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from './app_server';
+import { buildConfigService } from './config_service';
+import { fetchJson, startGdacsIngest } from './events/gdacs';
+import { openDatabase, type Db } from './plugins/database';
+import { loadSettings, type Settings } from './plugins/settings';
+import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
+import { buildWeatherService } from './weather_service';
+
+// One service in its own process, so one service's load cannot stall another's. Started by
+// main.ts, which has already checked the settings; reports its port over the IPC channel.
+
+const _MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
+
+interface _Running {
+  readonly server: FastifyInstance;
+  readonly port: number;
+  readonly stop: () => void;
+}
+
+function _open(settings: Settings, name: 'weather' | 'config', dbs: Db[]): Db {
+  const db = openDatabase(join(settings.dataDir, `${name}.db`), join(_MIGRATIONS, name));
+  dbs.push(db);
+  return db;
+}
+
+function _build(name: ServiceName, settings: Settings, dbs: Db[]): FastifyInstance {
+  if (name === 'app') return buildAppServer(settings);
+  if (name === 'config') return buildConfigService({ settings, db: _open(settings, name, dbs) });
+  return buildWeatherService({ settings, db: _open(settings, name, dbs) });
+}
+
+const _PORTS: Record<ServiceName, (settings: Settings) => number> = {
+  weather: (s) => s.weatherPort,
+  config: (s) => s.configPort,
+  app: (s) => s.appPort,
+};
+
+async function _run(name: ServiceName, settings: Settings, dbs: Db[]): Promise<_Running> {
+  const server = _build(name, settings, dbs);
+  await server.listen({ host: settings.host, port: _PORTS[name](settings) });
+  let stop = (): void => {};
+  if (name === 'weather' && settings.gdacsIngest) {
+    const db = dbs[0];
+    if (db) {
+      stop = startGdacsIngest({
+        db,
+        url: settings.gdacsUrl,
+        now: () => new Date(),
+        fetchJson,
+        intervalMinutes: settings.gdacsIntervalMinutes,
+        log: server.log,
+      });
+    }
+  }
+  return { server, port: (server.server.address() as AddressInfo).port, stop };
+}
+
+async function _main(): Promise<void> {
+  const name = process.argv[2] as ServiceName;
+  if (!SERVICE_NAMES.includes(name)) throw new Error(`unknown service "${process.argv[2]}"`);
+  const settings = loadSettings(process.env);
+  const dbs: Db[] = [];
+  let running: _Running | undefined;
+  let stopping = false;
+  const stop = async (exitCode: number): Promise<never> => {
+    if (!stopping) {
+      stopping = true;
+      running?.stop();
+      // The server first, so no request is mid-write when its database closes.
+      await running?.server.close();
+      for (const db of dbs) db.close();
+    }
+    process.exit(exitCode);
+  };
+  process.once('SIGINT', () => void stop(0));
+  process.once('SIGTERM', () => void stop(0));
+  // The parent gone means nobody will ever stop this process.
+  process.once('disconnect', () => void stop(0));
+  try {
+    running = await _run(name, settings, dbs);
+    process.send?.({ listening: running.port } satisfies ListeningMessage);
+  } catch (error) {
+    console.error(
+      `晴窗云报: could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    await stop(1);
+  }
+}
+
+await _main();
