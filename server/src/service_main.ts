@@ -1,19 +1,16 @@
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app_server';
 import { buildConfigService } from './config_service';
 import { fetchJson, startGdacsIngest } from './events/gdacs';
-import { openDatabase, type Db } from './plugins/database';
 import { loadSettings, type Settings } from './plugins/settings';
+import { openStore } from './store/open_store';
+import type { Sql } from './store/sql';
 import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
 import { buildWeatherService } from './weather_service';
 
 // One service in its own process, so one service's load cannot stall another's. Started by
 // main.ts, which has already checked the settings; reports its port over the IPC channel.
-
-const _MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 
 interface _Running {
   readonly server: FastifyInstance;
@@ -21,16 +18,18 @@ interface _Running {
   readonly stop: () => void;
 }
 
-function _open(settings: Settings, name: 'weather' | 'config', dbs: Db[]): Db {
-  const db = openDatabase(join(settings.dataDir, `${name}.db`), join(_MIGRATIONS, name));
+async function _open(settings: Settings, name: 'weather' | 'config', dbs: Sql[]): Promise<Sql> {
+  const db = await openStore(settings, name);
   dbs.push(db);
   return db;
 }
 
-function _build(name: ServiceName, settings: Settings, dbs: Db[]): FastifyInstance {
+async function _build(name: ServiceName, settings: Settings, dbs: Sql[]): Promise<FastifyInstance> {
   if (name === 'app') return buildAppServer(settings);
-  if (name === 'config') return buildConfigService({ settings, db: _open(settings, name, dbs) });
-  return buildWeatherService({ settings, db: _open(settings, name, dbs) });
+  const db = await _open(settings, name, dbs);
+  return name === 'config'
+    ? buildConfigService({ settings, db })
+    : buildWeatherService({ settings, db });
 }
 
 const _PORTS: Record<ServiceName, (settings: Settings) => number> = {
@@ -39,8 +38,8 @@ const _PORTS: Record<ServiceName, (settings: Settings) => number> = {
   app: (s) => s.appPort,
 };
 
-async function _run(name: ServiceName, settings: Settings, dbs: Db[]): Promise<_Running> {
-  const server = _build(name, settings, dbs);
+async function _run(name: ServiceName, settings: Settings, dbs: Sql[]): Promise<_Running> {
+  const server = await _build(name, settings, dbs);
   await server.listen({ host: settings.host, port: _PORTS[name](settings) });
   let stop = (): void => {};
   if (name === 'weather' && settings.gdacsIngest) {
@@ -63,7 +62,7 @@ async function _main(): Promise<void> {
   const name = process.argv[2] as ServiceName;
   if (!SERVICE_NAMES.includes(name)) throw new Error(`unknown service "${process.argv[2]}"`);
   const settings = loadSettings(process.env);
-  const dbs: Db[] = [];
+  const dbs: Sql[] = [];
   let running: _Running | undefined;
   let stopping = false;
   const stop = async (exitCode: number): Promise<never> => {
@@ -72,7 +71,7 @@ async function _main(): Promise<void> {
       running?.stop();
       // The server first, so no request is mid-write when its database closes.
       await running?.server.close();
-      for (const db of dbs) db.close();
+      await Promise.all(dbs.map((db) => db.close()));
     }
     process.exit(exitCode);
   };

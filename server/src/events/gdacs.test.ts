@@ -67,10 +67,10 @@ describe('parseGdacsEvents', () => {
 describe('ingestGdacsOnce', () => {
   it('stores the live events in place of the samples', async () => {
     const db = openWeatherDb();
-    seedSampleEvents(db, NOW);
+    await seedSampleEvents(db, NOW);
     const { result } = _ingest(db);
     expect(await result).toEqual({ ok: true, count: 3 });
-    expect(listEvents(db, 1, 20).map((e) => e.event_name)).toEqual([
+    expect((await listEvents(db, 1, 20)).map((e) => e.event_name)).toEqual([
       'Earthquake in Japan',
       'Tropical Cyclone MAN-YI-26',
       'Drought in Kenya',
@@ -84,8 +84,8 @@ describe('ingestGdacsOnce', () => {
     const first = later.features[0];
     if (first) first.properties['alertlevel'] = 'Red';
     await _ingest(db, async () => later).result;
-    expect(countEvents(db)).toBe(3);
-    expect(listEvents(db, 1, 1)[0]?.gdacs_level).toBe('红色');
+    expect(await countEvents(db)).toBe(3);
+    expect((await listEvents(db, 1, 1))[0]?.gdacs_level).toBe('红色');
   });
 
   it.each([
@@ -93,9 +93,9 @@ describe('ingestGdacsOnce', () => {
     ['the reply is not GeoJSON', async () => ({ error: 'busy' })],
   ])('keeps the samples when %s', async (_case, fetchJson) => {
     const db = openWeatherDb();
-    seedSampleEvents(db, NOW);
+    await seedSampleEvents(db, NOW);
     const { result } = _ingest(db, fetchJson);
     expect((await result).ok).toBe(false);
-    expect(countEvents(db)).toBe(loadSampleEvents().length);
+    expect(await countEvents(db)).toBe(loadSampleEvents().length);
   });
 });

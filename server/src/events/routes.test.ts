@@ -43,7 +43,7 @@ describe('GET /api/v1/get/gddat', () => {
 
   it('sends numbers as JSON numbers, zero included, and leaves absent fields out', async () => {
     const db = openWeatherDb();
-    upsertEvents(
+    await upsertEvents(
       db,
       [
         {
@@ -113,9 +113,9 @@ describe('sample seeding', () => {
         const db = openWeatherDb(file);
         const app = buildWeatherService({ settings: makeSettings(), db, now: () => NOW });
         await app.ready();
-        expect(countEvents(db)).toBe(loadSampleEvents().length);
+        expect(await countEvents(db)).toBe(loadSampleEvents().length);
         await app.close();
-        db.close();
+        await db.close();
       }
     } finally {
       dir.remove();
@@ -124,8 +124,8 @@ describe('sample seeding', () => {
 
   it('leaves a table that already holds events alone', async () => {
     const db = openWeatherDb();
-    upsertEvents(db, [{ id: 'EQ-1', origin: 'gdacs', started_at: '2026-12-01' }], NOW);
+    await upsertEvents(db, [{ id: 'EQ-1', origin: 'gdacs', started_at: '2026-12-01' }], NOW);
     await _service(db).ready();
-    expect(countEvents(db)).toBe(1);
+    expect(await countEvents(db)).toBe(1);
   });
 });

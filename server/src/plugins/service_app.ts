@@ -45,6 +45,7 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     genReqId: () => randomUUID(),
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     bodyLimit: BODY_LIMIT_BYTES,
     schemaErrorFormatter: formatSchemaErrors,
   });

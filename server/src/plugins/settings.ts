@@ -14,6 +14,10 @@ export interface Settings {
   readonly configPort: number;
   readonly appPort: number;
   readonly dataDir: string;
+  /** Shared PostgreSQL store of several instances; undefined keeps SQLite files in `dataDir`. */
+  readonly databaseUrl: string | undefined;
+  /** Addresses of the balancers whose X-Forwarded-For names the client; empty trusts none. */
+  readonly trustProxy: readonly string[];
   readonly appDistDir: string;
   readonly corsOrigins: readonly string[];
   readonly weatherProvider: WeatherProviderName;
@@ -72,6 +76,28 @@ function _url(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+function _databaseUrl(env: Env): string | undefined {
+  const value = env['DATABASE_URL']?.trim();
+  if (!value) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below, without the value: it may hold a password
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
+function _list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 const _LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function _logLevel(env: Env): string {
@@ -110,13 +136,10 @@ export function loadSettings(env: Env = process.env): Settings {
     configPort: _int(env, 'CONFIG_PORT', 9971, 0, 65535),
     appPort,
     dataDir: resolve(_text(env, 'DATA_DIR', resolve(_REPO_ROOT, 'data'))),
+    databaseUrl: _databaseUrl(env),
+    trustProxy: _list(env, 'TRUST_PROXY'),
     appDistDir: resolve(_text(env, 'APP_DIST_DIR', resolve(_REPO_ROOT, 'app', 'dist'))),
-    corsOrigins: origins
-      ? origins
-          .split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : _defaultOrigins(appPort),
+    corsOrigins: origins ? _list(env, 'CORS_ORIGINS') : _defaultOrigins(appPort),
     weatherProvider: provider,
     openMeteoForecastUrl: _url(
       env,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { OPEN_METEO_DATA_SOURCE, OpenMeteoProvider, skyCodeOfWmo } from './open_meteo_provider';
 import type { FetchFn } from './open_meteo_provider';
@@ -56,7 +56,7 @@ function recorded(
 }
 
 describe('OpenMeteoProvider', () => {
-  let db: Db;
+  let db: Sql;
   beforeEach(() => {
     db = openWeatherDb();
   });

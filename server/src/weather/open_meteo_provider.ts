@@ -5,7 +5,7 @@ import { buildCusWeather, DAILY_COUNT } from './forecast';
 import type { Forecast, HourSample, SunTimes } from './forecast';
 import type { District, WeatherProvider, WeatherResult } from './provider';
 import { MemoryUpstreamCache, type UpstreamCache } from './upstream_cache';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import type { Settings } from '../plugins/settings';
 
 /** The credit the data licence (CC BY 4.0) asks for, shown at the foot of the city page. */
@@ -250,13 +250,12 @@ export class OpenMeteoProvider implements WeatherProvider {
   private readonly _cache: UpstreamCache;
   // Concurrent misses of one key share a single upstream call.
   private readonly _inFlight = new Map<string, Promise<unknown>>();
-  private readonly _find;
-  private readonly _save;
+  private readonly _db: Sql;
 
   /** `fetch` defaults to the global one; tests pass recorded replies. */
   constructor(
     settings: Settings,
-    db: Db,
+    db: Sql,
     fetch: FetchFn = globalThis.fetch,
     options: OpenMeteoOptions = {},
   ) {
@@ -264,12 +263,7 @@ export class OpenMeteoProvider implements WeatherProvider {
     this._fetch = fetch;
     this._airTimeoutMs = options.airTimeoutMs ?? _AIR_TIMEOUT_MS;
     this._cache = options.cache ?? new MemoryUpstreamCache();
-    this._find = db.prepare<[string], Coordinates>(
-      'SELECT latitude, longitude FROM district_coordinates WHERE adcode = ?',
-    );
-    this._save = db.prepare<[string, number, number, string, string]>(
-      'INSERT OR REPLACE INTO district_coordinates (adcode, latitude, longitude, resolved_name, resolved_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    this._db = db;
   }
 
   /** Answers the district's forecast, or a failure value when an upstream call fails. */
@@ -327,19 +321,23 @@ export class OpenMeteoProvider implements WeatherProvider {
 
   /** The district's coordinates: from the database, else geocoded once and stored. */
   async locate(district: District): Promise<Coordinates | null> {
-    const known = this._find.get(district.adcode);
-    if (known) return known;
+    const [known] = await this._db.all<Coordinates>(
+      'SELECT latitude, longitude FROM district_coordinates WHERE adcode = ?',
+      [district.adcode],
+    );
+    if (known) return { latitude: known.latitude, longitude: known.longitude };
     const names =
       district.area === district.city ? [district.area] : [district.area, district.city];
     for (const name of names) {
       const found = await this._geocode(name, district);
       if (found) {
-        this._save.run(
-          district.adcode,
-          found.latitude,
-          found.longitude,
-          found.name,
-          new Date().toISOString(),
+        await this._db.run(
+          `INSERT INTO district_coordinates (adcode, latitude, longitude, resolved_name, resolved_at)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (adcode) DO UPDATE SET latitude = excluded.latitude,
+             longitude = excluded.longitude, resolved_name = excluded.resolved_name,
+             resolved_at = excluded.resolved_at`,
+          [district.adcode, found.latitude, found.longitude, found.name, new Date().toISOString()],
         );
         return { latitude: found.latitude, longitude: found.longitude };
       }

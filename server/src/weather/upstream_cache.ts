@@ -1,4 +1,5 @@
 import { Lru } from '../almanac/lru';
+import type { Sql } from '../store/sql';
 
 /** Upstream replies kept until they expire: in memory for one instance, in the shared store for several. */
 export interface UpstreamCache {
@@ -23,5 +24,30 @@ export class MemoryUpstreamCache implements UpstreamCache {
 
   async set(key: string, value: unknown, expiresAt: Date): Promise<void> {
     this._entries.set(key, { value, expiresAt: expiresAt.getTime() });
+  }
+}
+
+/** Replies kept in the shared store, so instances together fetch a district once an hour. */
+export class StoreUpstreamCache implements UpstreamCache {
+  constructor(private readonly _sql: Sql) {}
+
+  async get(key: string, now: Date): Promise<unknown> {
+    const rows = await this._sql.all<{ body: string }>(
+      'SELECT body FROM upstream_cache WHERE key = ? AND expires_at > ?',
+      [key, now.getTime()],
+    );
+    const body = rows[0]?.body;
+    return body === undefined ? undefined : (JSON.parse(body) as unknown);
+  }
+
+  async set(key: string, value: unknown, expiresAt: Date): Promise<void> {
+    await this._sql.batch([
+      { sql: 'DELETE FROM upstream_cache WHERE expires_at <= ?', params: [Date.now()] },
+      {
+        sql: `INSERT INTO upstream_cache (key, body, expires_at) VALUES (?, ?, ?)
+              ON CONFLICT (key) DO UPDATE SET body = excluded.body, expires_at = excluded.expires_at`,
+        params: [key, JSON.stringify(value), expiresAt.getTime()],
+      },
+    ]);
   }
 }
