@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import pino from 'pino';
 import { openWeatherDb } from '../testing/fixtures';
+import { STORE_KINDS } from '../testing/stores';
 import { countEvents, listEvents } from './event_store';
-import { ingestGdacsOnce, parseGdacsEvents } from './gdacs';
+import { GDACS_LOCK, ingestGdacsLocked, ingestGdacsOnce, parseGdacsEvents } from './gdacs';
 import { loadSampleEvents, seedSampleEvents } from './sample_events';
 
 const FEED: unknown = JSON.parse(
@@ -97,5 +99,36 @@ describe('ingestGdacsOnce', () => {
     const { result } = _ingest(db, fetchJson);
     expect((await result).ok).toBe(false);
     expect(await countEvents(db)).toBe(loadSampleEvents().length);
+  });
+});
+
+describe.each(STORE_KINDS)('ingestGdacsLocked on the $name store', (kind) => {
+  it('skips the round while another instance holds the ingest lock, and runs after', async () => {
+    const { sql, open } = await kind.fresh('weather');
+    const other = await open();
+    let fetches = 0;
+    const options = {
+      db: sql,
+      url: 'http://gdacs.test/list',
+      now: () => NOW,
+      fetchJson: async () => {
+        fetches++;
+        return FEED;
+      },
+      log: pino({ level: 'silent' }),
+    };
+    try {
+      let ranInside: boolean | undefined;
+      await other.withLock(GDACS_LOCK, async () => {
+        ranInside = await ingestGdacsLocked(options);
+      });
+      expect(ranInside).toBe(false);
+      expect(fetches).toBe(0);
+      expect(await ingestGdacsLocked(options)).toBe(true);
+      expect(fetches).toBe(1);
+      expect(await countEvents(sql)).toBe(3);
+    } finally {
+      await Promise.all([...new Set([sql, other])].map((s) => s.close()));
+    }
   });
 });

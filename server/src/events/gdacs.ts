@@ -150,28 +150,35 @@ export async function fetchJson(url: string, signal: AbortSignal): Promise<unkno
   return response.json();
 }
 
+/** What a locked run needs: the ingest's options and where to log. */
+export type LockedIngestOptions = IngestOptions & { readonly log: FastifyBaseLogger };
+
 /**
- * Runs the ingest now and then every `intervalMinutes`; the returned function stops it. A run
- * holds the store's "gdacs ingest" lock, so of several instances on one shared store only one
- * fetches at a time; the others skip that round.
+ * Runs the ingest once while holding the store's "gdacs ingest" lock, so of several
+ * instances on one shared store only one fetches at a time; answers false when another
+ * holder had the lock and this round was skipped.
  */
+export async function ingestGdacsLocked(options: LockedIngestOptions): Promise<boolean> {
+  const ran = await options.db.withLock(GDACS_LOCK, async () => {
+    const result = await ingestGdacsOnce(options);
+    if (result.ok) options.log.info({ count: result.count }, 'gdacs ingest done');
+    else options.log.warn({ reason: result.reason }, 'gdacs ingest failed');
+  });
+  if (!ran) options.log.info('gdacs ingest skipped: another instance is running it');
+  return ran;
+}
+
+/** Runs the locked ingest now and then every `intervalMinutes`; the returned function stops it. */
 export function startGdacsIngest(
-  options: IngestOptions & { readonly intervalMinutes: number; readonly log: FastifyBaseLogger },
+  options: LockedIngestOptions & { readonly intervalMinutes: number },
 ): () => void {
-  const run = async (): Promise<void> => {
-    try {
-      const ran = await options.db.withLock(GDACS_LOCK, async () => {
-        const result = await ingestGdacsOnce(options);
-        if (result.ok) options.log.info({ count: result.count }, 'gdacs ingest done');
-        else options.log.warn({ reason: result.reason }, 'gdacs ingest failed');
-      });
-      if (!ran) options.log.info('gdacs ingest skipped: another instance is running it');
-    } catch (error) {
-      options.log.warn({ reason: (error as Error).message }, 'gdacs ingest failed');
-    }
+  const run = (): void => {
+    ingestGdacsLocked(options).catch((error: Error) =>
+      options.log.warn({ reason: error.message }, 'gdacs ingest failed'),
+    );
   };
-  void run();
-  const timer = setInterval(() => void run(), options.intervalMinutes * 60_000);
+  run();
+  const timer = setInterval(run, options.intervalMinutes * 60_000);
   timer.unref();
   return () => clearInterval(timer);
 }
