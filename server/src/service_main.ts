@@ -9,8 +9,9 @@ import type { Sql } from './store/sql';
 import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
 import { buildWeatherService } from './weather_service';
 
-// One service in its own process, so one service's load cannot stall another's. Started by
-// main.ts, which has already checked the settings; reports its port over the IPC channel.
+// One service in its own process, so one service's load cannot stall another's. main.ts
+// starts one of each and hears the port over the IPC channel; behind a balancer each
+// instance is started alone (`npm run service -w server -- weather`) and prints its address.
 
 interface _Running {
   readonly server: FastifyInstance;
@@ -77,11 +78,12 @@ async function _main(): Promise<void> {
   };
   process.once('SIGINT', () => void stop(0));
   process.once('SIGTERM', () => void stop(0));
-  // The parent gone means nobody will ever stop this process.
-  process.once('disconnect', () => void stop(0));
+  // Started by main.ts, the parent gone means nobody will ever stop this process.
+  if (process.send) process.once('disconnect', () => void stop(0));
   try {
     running = await _run(name, settings, dbs);
-    process.send?.({ listening: running.port } satisfies ListeningMessage);
+    if (process.send) process.send({ listening: running.port } satisfies ListeningMessage);
+    else console.log(`晴窗云报 ${name} service: http://${settings.host}:${running.port}`);
   } catch (error) {
     console.error(
       `晴窗云报: could not start: ${error instanceof Error ? error.message : String(error)}`,
