@@ -3,20 +3,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publicHost } from './app_build';
-import { loadSettings, SettingsError, type Settings } from './plugins/settings';
+import type { Settings } from './plugins/settings';
+import { settingsOrExit } from './settings_or_exit';
 import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
 
 const _SERVICE_MAIN = fileURLToPath(new URL('./service_main.ts', import.meta.url));
-
-function _settingsOrExit(): Settings {
-  try {
-    return loadSettings(process.env);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`晴窗云报: bad setting: ${error.message}`);
-    process.exit(1);
-  }
-}
 
 function _checkFoldersOrExit(settings: Settings): void {
   if (!existsSync(join(settings.appDistDir, 'index.html'))) {
@@ -55,7 +46,7 @@ function _listening(child: _Child): Promise<number | undefined> {
  * or when any one of them stops.
  */
 async function _main(): Promise<void> {
-  const settings = _settingsOrExit();
+  const settings = settingsOrExit();
   _checkFoldersOrExit(settings);
   const children: _Child[] = SERVICE_NAMES.map((name) => {
     const child = fork(_SERVICE_MAIN, [name], { stdio: 'inherit' });

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app_server';
 import { buildConfigService } from './config_service';
 import { fetchJson, startGdacsIngest } from './events/gdacs';
-import { loadSettings, type Settings } from './plugins/settings';
+import type { Settings } from './plugins/settings';
+import { settingsOrExit } from './settings_or_exit';
 import { openStore } from './store/open_store';
 import type { Sql } from './store/sql';
 import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
@@ -19,33 +20,26 @@ interface _Running {
   readonly stop: () => void;
 }
 
-async function _open(settings: Settings, name: 'weather' | 'config', dbs: Sql[]): Promise<Sql> {
-  const db = await openStore(settings, name);
-  dbs.push(db);
-  return db;
-}
-
-async function _build(name: ServiceName, settings: Settings, dbs: Sql[]): Promise<FastifyInstance> {
-  if (name === 'app') return buildAppServer(settings);
-  const db = await _open(settings, name, dbs);
-  return name === 'config'
-    ? buildConfigService({ settings, db })
-    : buildWeatherService({ settings, db });
-}
-
 const _PORTS: Record<ServiceName, (settings: Settings) => number> = {
   weather: (s) => s.weatherPort,
   config: (s) => s.configPort,
   app: (s) => s.appPort,
 };
 
-async function _run(name: ServiceName, settings: Settings, dbs: Sql[]): Promise<_Running> {
-  const server = await _build(name, settings, dbs);
-  await server.listen({ host: settings.host, port: _PORTS[name](settings) });
+// Builds the service on its store (kept in `stores` for closing) and starts what runs beside it.
+async function _run(name: ServiceName, settings: Settings, stores: Sql[]): Promise<_Running> {
+  let server: FastifyInstance;
   let stop = (): void => {};
-  if (name === 'weather' && settings.gdacsIngest) {
-    const db = dbs[0];
-    if (db) {
+  if (name === 'app') {
+    server = buildAppServer(settings);
+  } else {
+    const db = await openStore(settings, name);
+    stores.push(db);
+    server =
+      name === 'config'
+        ? buildConfigService({ settings, db })
+        : buildWeatherService({ settings, db });
+    if (name === 'weather' && settings.gdacsIngest) {
       stop = startGdacsIngest({
         db,
         url: settings.gdacsUrl,
@@ -56,13 +50,19 @@ async function _run(name: ServiceName, settings: Settings, dbs: Sql[]): Promise<
       });
     }
   }
+  try {
+    await server.listen({ host: settings.host, port: _PORTS[name](settings) });
+  } catch (error) {
+    stop();
+    throw error;
+  }
   return { server, port: (server.server.address() as AddressInfo).port, stop };
 }
 
 async function _main(): Promise<void> {
   const name = process.argv[2] as ServiceName;
   if (!SERVICE_NAMES.includes(name)) throw new Error(`unknown service "${process.argv[2]}"`);
-  const settings = loadSettings(process.env);
+  const settings = settingsOrExit();
   const dbs: Sql[] = [];
   let running: _Running | undefined;
   let stopping = false;
