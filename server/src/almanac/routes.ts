@@ -55,13 +55,14 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
       }
       let pending = computing.get(key);
       if (!pending) {
-        pending = pool.window(from, to);
+        pending = pool
+          .window(from, to)
+          .then((body) => {
+            replies.set(key, body);
+            return body;
+          })
+          .finally(() => computing.delete(key));
         computing.set(key, pending);
-        void pending.then(
-          (body) => replies.set(key, body),
-          () => undefined,
-        );
-        void pending.finally(() => computing.delete(key)).catch(() => undefined);
       }
       return reply.type('application/json; charset=utf-8').send(await pending);
     },

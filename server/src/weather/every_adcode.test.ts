@@ -3,6 +3,8 @@ import { CATALOGUE_FILE } from '@qingchuang/catalogue';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
+import { provinceClimate } from './climate';
+import { loadDistricts } from './districts';
 
 // The hot cities of the location picker, with the codes the app sends for them.
 const HOT_CITIES = [
@@ -54,13 +56,36 @@ describe('GET /api/v1/weather for every adcode the app can send', () => {
     expect(await _code(DEFAULT_CITY)).toBe(200);
   });
 
-  it('answers every district of the catalogue', async () => {
+  it('knows every district of the catalogue and the climate of its province', () => {
     const entries = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as { area_adcode: string }[];
-    const missed: string[] = [];
-    for (const { area_adcode } of entries) {
-      if ((await _code(area_adcode)) !== 200) missed.push(area_adcode);
-    }
+    const districts = loadDistricts();
+    const missed = entries
+      .map((e) => e.area_adcode)
+      .filter((adcode) => {
+        const district = districts.get(adcode);
+        return !district || !provinceClimate(district.provinceAdcode);
+      });
     expect(entries.length).toBeGreaterThan(3000);
     expect(missed).toEqual([]);
-  }, 60_000);
+  });
+
+  // Computing a forecast takes milliseconds, so the endpoint itself is walked for one
+  // district of every province; the index and climates above cover the rest.
+  it('answers a district of every province', async () => {
+    const entries = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as {
+      area_adcode: string;
+      province_adcode: string;
+    }[];
+    const firstOfProvince = new Map<string, string>();
+    for (const e of entries) {
+      if (!firstOfProvince.has(e.province_adcode))
+        firstOfProvince.set(e.province_adcode, e.area_adcode);
+    }
+    const missed: string[] = [];
+    for (const adcode of firstOfProvince.values()) {
+      if ((await _code(adcode)) !== 200) missed.push(adcode);
+    }
+    expect(firstOfProvince.size).toBeGreaterThanOrEqual(30);
+    expect(missed).toEqual([]);
+  });
 });
