@@ -4,6 +4,7 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openSqlite } from './store/open_store';
 import { makeTempDir } from './testing/fixtures';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -188,10 +189,9 @@ describe('npm start', () => {
 
   it('refuses to start on a database it cannot write, naming the file', async () => {
     const { data, dist } = _dirs();
-    const first = _start({ DATA_DIR: data, APP_DIST_DIR: dist });
-    await first.waitFor(/晴窗云报 running/);
-    first.stop();
-    expect(await first.exited).toBe(0);
+    for (const scope of ['weather', 'config'] as const) {
+      await openSqlite(join(data, `${scope}.db`), scope).close();
+    }
     for (const name of ['weather.db', 'config.db']) chmodSync(join(data, name), 0o444);
     chmodSync(data, 0o555);
     chmodSync(join(data, '..'), 0o755);

@@ -1,14 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app_server';
-import { buildConfigService } from './config_service';
-import { fetchJson, startGdacsIngest } from './events/gdacs';
 import type { Settings } from './plugins/settings';
 import { settingsOrExit } from './settings_or_exit';
-import { openStore } from './store/open_store';
 import type { Sql } from './store/sql';
 import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
-import { buildWeatherService } from './weather_service';
 
 // One service in its own process, so one service's load cannot stall another's. main.ts
 // starts one of each and hears the port over the IPC channel; behind a balancer each
@@ -26,20 +21,22 @@ const _PORTS: Record<ServiceName, (settings: Settings) => number> = {
   app: (s) => s.appPort,
 };
 
-// Builds the service on its store (kept in `stores` for closing) and starts what runs beside it.
+// Builds the service on its store (kept in `stores` for closing) and starts what runs beside
+// it. Each process loads only its own service's modules, so it starts quickly.
 async function _run(name: ServiceName, settings: Settings, stores: Sql[]): Promise<_Running> {
   let server: FastifyInstance;
   let stop = (): void => {};
   if (name === 'app') {
-    server = buildAppServer(settings);
+    server = (await import('./app_server')).buildAppServer(settings);
   } else {
-    const db = await openStore(settings, name);
+    const db = await (await import('./store/open_store')).openStore(settings, name);
     stores.push(db);
     server =
       name === 'config'
-        ? buildConfigService({ settings, db })
-        : buildWeatherService({ settings, db });
+        ? (await import('./config_service')).buildConfigService({ settings, db })
+        : (await import('./weather_service')).buildWeatherService({ settings, db });
     if (name === 'weather' && settings.gdacsIngest) {
+      const { fetchJson, startGdacsIngest } = await import('./events/gdacs');
       stop = startGdacsIngest({
         db,
         url: settings.gdacsUrl,
