@@ -54,7 +54,8 @@ export async function startPostgres(): Promise<TestPostgres> {
   execFileSync(
     join(bin, 'initdb'),
     ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C'],
-    { ...user, stdio: 'ignore' },
+    // Run from its own folder: the postgres user may not enter the checkout.
+    { ...user, cwd: dir, stdio: 'ignore' },
   );
   const port = await freePort();
   let output = '';
@@ -73,7 +74,7 @@ export async function startPostgres(): Promise<TestPostgres> {
       '-c',
       'fsync=off',
     ],
-    { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
+    { ...user, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
