@@ -1,11 +1,11 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqlite } from './store/open_store';
-import { makeTempDir } from './testing/fixtures';
+import { freePort, makeTempDir } from './testing/fixtures';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const dirs: { remove: () => void }[] = [];
@@ -26,10 +26,15 @@ function _unprivileged(): { uid: number; gid: number } | Record<string, never> {
   return { uid: id('-u'), gid: id('-g') };
 }
 
-function _start(env: Record<string, string>, user: { uid?: number; gid?: number } = {}): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+interface _StartOptions {
+  readonly user?: { uid?: number; gid?: number };
+  readonly script?: string;
+}
+
+function _start(env: Record<string, string>, options: _StartOptions = {}): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'src/main.ts'], {
     cwd: SERVER_DIR,
-    ...user,
+    ...options.user,
     env: {
       ...process.env,
       LOG_LEVEL: 'silent',
@@ -97,6 +102,48 @@ describe('npm start', () => {
     expect(existsSync(join(data, 'weather.db'))).toBe(true);
     expect(existsSync(join(data, 'config.db'))).toBe(true);
 
+    run.stop();
+    expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('builds the app it serves against the ports it starts on', async () => {
+    const { data, dist } = _dirs();
+    const bin = makeTempDir();
+    dirs.push(bin);
+    // Stands in for npm: records the build's settings instead of running Vite.
+    const record = join(bin.path, 'build-env.json');
+    writeFileSync(
+      join(bin.path, 'npm'),
+      `#!/bin/sh\n${process.execPath} -e 'require("fs").writeFileSync(process.argv[1], JSON.stringify({ args: process.argv.slice(2), env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith("VITE_"))) }))' ${record} "$@"\n`,
+    );
+    chmodSync(join(bin.path, 'npm'), 0o755);
+    const [weather, config, app] = [await freePort(), await freePort(), await freePort()];
+    const run = _start(
+      {
+        DATA_DIR: data,
+        APP_DIST_DIR: dist,
+        WEATHER_PORT: String(weather),
+        CONFIG_PORT: String(config),
+        APP_PORT: String(app),
+        PATH: `${bin.path}:${process.env['PATH'] ?? ''}`,
+      },
+      { script: 'src/start.ts' },
+    );
+    await run.waitFor(/晴窗云报 running/);
+    expect(JSON.parse(readFileSync(record, 'utf8'))).toEqual({
+      args: ['run', 'build', '-w', 'app'],
+      env: {
+        VITE_WEATHER_API_ROOT: `http://localhost:${weather}`,
+        VITE_CONFIG_API_ROOT: `http://localhost:${config}`,
+        VITE_IMAGE_HOST: `http://localhost:${weather}`,
+        VITE_TYPHOON_HOST: `http://localhost:${weather}`,
+      },
+    });
+    const reply = await fetch(`http://127.0.0.1:${weather}/api/v1/get/gddat?page=1&page_size=1`, {
+      headers: { origin: `http://localhost:${app}` },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(`http://localhost:${app}`);
+    await reply.text();
     run.stop();
     expect(await run.exited).toBe(0);
   }, 20_000);
@@ -197,7 +244,7 @@ describe('npm start', () => {
     chmodSync(join(data, '..'), 0o755);
     chmodSync(dist, 0o755);
 
-    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, _unprivileged());
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, { user: _unprivileged() });
     expect(await run.exited).toBe(1);
     expect(run.output()).toMatch(
       new RegExp(`could not start: ${join(data, 'weather.db')} cannot be written`),

@@ -11,7 +11,8 @@ import {
 import { loadSampleEvents, seedSampleEvents } from '../events/sample_events';
 import pg from 'pg';
 import { readMigrations } from '../plugins/database';
-import { createDatabase, freePort } from '../testing/postgres';
+import { freePort } from '../testing/fixtures';
+import { createDatabase } from '../testing/postgres';
 import { postgresServerUrl, STORE_KINDS } from '../testing/stores';
 import { migrationsDir } from './open_store';
 import { openPostgres } from './pg_sql';

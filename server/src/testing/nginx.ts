@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './postgres';
+import { freePort } from './fixtures';
 
 const _DEPLOY = fileURLToPath(new URL('../../../deploy/nginx/', import.meta.url));
 const _NGINX = '/usr/sbin/nginx';
