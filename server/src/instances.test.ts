@@ -164,6 +164,18 @@ describe('two instances of each service behind the balancer', () => {
     );
     expect(await direct.json()).toMatchObject({ code: 200 });
   });
+  it('keeps answering weather through the balancer when a weather instance is killed', async () => {
+    const [first] = weather;
+    if (!first) throw new Error('no instances');
+    first.process.kill('SIGKILL');
+    await first.exited;
+    const codes: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await fetch(`${balancer.weatherRoot}/api/v1/weather?adcode=500101`);
+      codes.push(((await reply.json()) as { code: number }).code);
+    }
+    expect(codes).toEqual(Array.from({ length: 10 }, () => 200));
+  });
 });
 
 describe('the feedback rate limit on a shared store', () => {
