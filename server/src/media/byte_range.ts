@@ -1,4 +1,4 @@
-const _SPEC = /^(\d*)-(\d*)$/;
+const _RANGE_PART = /^(\d*)-(\d*)$/;
 
 /**
  * The Range header to act on for a file of `size` bytes: only "bytes=" with decimal digits
@@ -9,13 +9,13 @@ const _SPEC = /^(\d*)-(\d*)$/;
 export function normaliseRange(header: string, size: number): string | undefined {
   const match = /^bytes=(.+)$/.exec(header.trim());
   if (!match?.[1]) return undefined;
-  const specs: string[] = [];
+  const parts: string[] = [];
   for (const part of match[1].split(',')) {
-    const spec = _SPEC.exec(part.trim());
-    if (!spec) return undefined;
-    const [, first = '', last = ''] = spec;
+    const bounds = _RANGE_PART.exec(part.trim());
+    if (!bounds) return undefined;
+    const [, first = '', last = ''] = bounds;
     if (first === '' && last === '') return undefined;
-    specs.push(first === '' && Number(last) >= size && size > 0 ? '0-' : `${first}-${last}`);
+    parts.push(first === '' && Number(last) >= size && size > 0 ? '0-' : `${first}-${last}`);
   }
-  return `bytes=${specs.join(',')}`;
+  return `bytes=${parts.join(',')}`;
 }
