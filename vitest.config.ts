@@ -19,6 +19,8 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // One PostgreSQL server for the store tests that run against it.
+          globalSetup: ['./src/testing/postgres_setup.ts'],
         },
       },
       {

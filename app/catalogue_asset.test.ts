@@ -18,7 +18,8 @@ function settings(): InlineConfig {
   return { root, base: './', configFile: false, logLevel: 'silent', plugins: [catalogueAsset()] };
 }
 
-describe('the catalogue asset plugin', () => {
+// A Vite build or dev server takes seconds on a machine busy with the rest of the run.
+describe('the catalogue asset plugin', { timeout: 30_000 }, () => {
   it('writes the package catalogue into the build as assets/cities.txt, byte for byte', async () => {
     const result = await build({
       ...settings(),

@@ -1,6 +1,10 @@
+import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
+import { benchWeatherUnderLoad } from './weather_under_load';
 
 // Figures only: a bench never decides whether the build passes.
 await benchWeatherCalendar();
+await benchWeatherUnderLoad();
+await benchInstances();
 await benchStartUp();

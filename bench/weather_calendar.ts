@@ -1,14 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { Almanac } from '../server/src/almanac/almanac';
-import { openDatabase } from '../server/src/plugins/database';
+import { openSqlite } from '../server/src/store/open_store';
 import { loadSettings } from '../server/src/plugins/settings';
 import { buildWeatherService } from '../server/src/weather_service';
 import { median } from './stats';
 
-const _MIGRATIONS = fileURLToPath(new URL('../server/src/migrations/weather/', import.meta.url));
 const _SECONDS = 5;
 const _CONNECTIONS = 10;
 const _WEATHER = '/api/v1/weather?adcode=350200';
@@ -36,7 +34,7 @@ function _address(app: FastifyInstance): string {
 /** Prints requests/s of the weather and 361-day calendar endpoints beside a bare route answering the same bytes. */
 export async function benchWeatherCalendar(): Promise<void> {
   const settings = loadSettings({ ...process.env, WEATHER_PROVIDER: 'offline', LOG_LEVEL: 'warn' });
-  const db = openDatabase(':memory:', _MIGRATIONS);
+  const db = openSqlite(':memory:', 'weather');
   const service = buildWeatherService({ settings, db });
   const bare = Fastify();
   try {
@@ -97,6 +95,6 @@ export async function benchWeatherCalendar(): Promise<void> {
   } finally {
     await bare.close();
     await service.close();
-    db.close();
+    await db.close();
   }
 }

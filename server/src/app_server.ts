@@ -3,6 +3,7 @@ import { extname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail } from './plugins/envelope';
+import { serverOptions } from './plugins/service_app';
 import type { Settings } from './plugins/settings';
 
 /**
@@ -12,6 +13,7 @@ import type { Settings } from './plugins/settings';
  */
 export function buildAppServer(settings: Settings): FastifyInstance {
   const app = Fastify({
+    ...serverOptions(settings),
     logger: { level: settings.logLevel, name: 'app' },
     genReqId: () => randomUUID(),
   });

@@ -1,21 +1,22 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { configRoutes } from './config/routes';
-import type { Db } from './plugins/database';
+import { sqlRateLimitStore } from './config/rate_limit_store';
 import { createServiceApp } from './plugins/service_app';
 import type { Settings } from './plugins/settings';
+import type { Sql } from './store/sql';
 
 /** What the configuration service is built from. */
 export interface ConfigServiceOptions {
   readonly settings: Settings;
-  readonly db: Db;
+  readonly db: Sql;
   /** The clock that stamps received feedback; tests pass a fixed instant. */
   readonly now?: () => Date;
 }
 
 /**
  * The configuration service (service information, feedback, agreement and privacy pages),
- * ready to `listen` or `inject`. The caller owns the database and closes it.
+ * ready to `listen` or `inject`. The caller owns the store and closes it.
  */
 export function buildConfigService({
   settings,
@@ -23,8 +24,9 @@ export function buildConfigService({
   now = () => new Date(),
 }: ConfigServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'config');
-  // Off by default: only the routes that ask for a limit (feedback) are counted.
-  app.register(rateLimit, { global: false });
+  // Off by default: only the routes that ask for a limit (feedback) are counted, in the
+  // store, so instances sharing it count each client together.
+  app.register(rateLimit, { global: false, store: sqlRateLimitStore(db) });
   app.register(configRoutes, { settings, db, now });
   return app;
 }

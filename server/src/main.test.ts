@@ -1,24 +1,40 @@
-import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTempDir } from './testing/fixtures';
+import { openSqlite } from './store/open_store';
+import { freePort, makeTempDir } from './testing/fixtures';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const dirs: { remove: () => void }[] = [];
+const children: ChildProcess[] = [];
 
 interface Run {
   readonly output: () => string;
   readonly waitFor: (pattern: RegExp) => Promise<RegExpMatchArray>;
   readonly exited: Promise<number | null>;
   readonly stop: () => void;
+  readonly pid: number;
 }
 
-function _start(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// Root writes through any file mode, so a read-only file is tried as an unprivileged user.
+function _unprivileged(): { uid: number; gid: number } | Record<string, never> {
+  if (process.getuid?.() !== 0) return {};
+  const id = (flag: string): number => Number(execFileSync('id', [flag, 'nobody']).toString());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+interface _StartOptions {
+  readonly user?: { uid?: number; gid?: number };
+  readonly script?: string;
+}
+
+function _start(env: Record<string, string>, options: _StartOptions = {}): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'src/main.ts'], {
     cwd: SERVER_DIR,
+    ...options.user,
     env: {
       ...process.env,
       LOG_LEVEL: 'silent',
@@ -29,6 +45,7 @@ function _start(env: Record<string, string>): Run {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let output = '';
   const listeners: (() => void)[] = [];
   const collect = (chunk: Buffer): void => {
@@ -52,6 +69,7 @@ function _start(env: Record<string, string>): Run {
       }),
     exited,
     stop: () => child.kill('SIGTERM'),
+    pid: child.pid ?? 0,
   };
 }
 
@@ -64,6 +82,9 @@ function _dirs(): { data: string; dist: string } {
 }
 
 afterEach(() => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
   for (const dir of dirs.splice(0)) dir.remove();
 });
 
@@ -83,6 +104,98 @@ describe('npm start', () => {
 
     run.stop();
     expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('builds the app it serves against the ports it starts on', async () => {
+    const { data, dist } = _dirs();
+    const bin = makeTempDir();
+    dirs.push(bin);
+    // Stands in for npm: records the build's settings instead of running Vite.
+    const record = join(bin.path, 'build-env.json');
+    writeFileSync(
+      join(bin.path, 'npm'),
+      `#!/bin/sh\n${process.execPath} -e 'require("fs").writeFileSync(process.argv[1], JSON.stringify({ args: process.argv.slice(2), env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith("VITE_"))) }))' ${record} "$@"\n`,
+    );
+    chmodSync(join(bin.path, 'npm'), 0o755);
+    const [weather, config, app] = [await freePort(), await freePort(), await freePort()];
+    const run = _start(
+      {
+        DATA_DIR: data,
+        APP_DIST_DIR: dist,
+        WEATHER_PORT: String(weather),
+        CONFIG_PORT: String(config),
+        APP_PORT: String(app),
+        PATH: `${bin.path}:${process.env['PATH'] ?? ''}`,
+      },
+      { script: 'src/start.ts' },
+    );
+    await run.waitFor(/晴窗云报 running/);
+    expect(JSON.parse(readFileSync(record, 'utf8'))).toEqual({
+      args: ['run', 'build', '-w', 'app'],
+      env: {
+        VITE_WEATHER_API_ROOT: `http://localhost:${weather}`,
+        VITE_CONFIG_API_ROOT: `http://localhost:${config}`,
+        VITE_IMAGE_HOST: `http://localhost:${weather}`,
+        VITE_TYPHOON_HOST: `http://localhost:${weather}`,
+      },
+    });
+    const reply = await fetch(`http://127.0.0.1:${weather}/api/v1/get/gddat?page=1&page_size=1`, {
+      headers: { origin: `http://localhost:${app}` },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(`http://localhost:${app}`);
+    await reply.text();
+    run.stop();
+    expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('runs each service in its own process, so a frozen one stalls no other', async () => {
+    const { data, dist } = _dirs();
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist });
+    const [, weatherRoot = ''] = await run.waitFor(/weather (http:\/\/localhost:\d+)/);
+    const [, configRoot = ''] = await run.waitFor(/config (http:\/\/localhost:\d+)/);
+    const [, appRoot = ''] = await run.waitFor(/晴窗云报 running: open (http:\/\/localhost:\d+)/);
+    const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(run.pid)])
+      .toString()
+      .trim()
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/));
+    const weather = children.find((args) => args.at(-1) === 'weather');
+    expect(children.map((args) => args.at(-1)).sort()).toEqual(['app', 'config', 'weather']);
+
+    process.kill(Number(weather?.[0]), 'SIGSTOP');
+    try {
+      const service = await fetch(
+        `${configRoot}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
+      );
+      expect(await service.json()).toMatchObject({ code: 200 });
+      expect((await fetch(`${appRoot}/`)).status).toBe(200);
+    } finally {
+      process.kill(Number(weather?.[0]), 'SIGCONT');
+    }
+    expect((await fetch(`${weatherRoot}/api/v1/weather?adcode=350203`)).status).toBe(200);
+    run.stop();
+    expect(await run.exited).toBe(0);
+  }, 20_000);
+
+  it('stops on SIGTERM while a request body has stopped half-way', async () => {
+    const { data, dist } = _dirs();
+    // A request timeout far beyond the test's, so only closing the connection can end it.
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist, REQUEST_TIMEOUT_MS: '600000' });
+    const [, configRoot = ''] = await run.waitFor(/config (http:\/\/localhost:\d+)/);
+    await run.waitFor(/晴窗云报 running/);
+    const socket = connect(Number(new URL(configRoot).port), '127.0.0.1');
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) =>
+      socket.write(
+        'POST /api/v1/feedback/app HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"co',
+        () => resolve(),
+      ),
+    );
+    run.stop();
+    expect(await run.exited).toBe(0);
+    await closed;
   }, 20_000);
 
   it.each([
@@ -106,6 +219,37 @@ describe('npm start', () => {
     },
     20_000,
   );
+
+  it('refuses a DATA_DIR that cannot be created in one line naming it', async () => {
+    const { data, dist } = _dirs();
+    mkdirSync(join(data, '..'), { recursive: true });
+    writeFileSync(data, 'a file where the folder should be');
+    const run = _start({ DATA_DIR: join(data, 'inner'), APP_DIST_DIR: dist });
+    expect(await run.exited).toBe(1);
+    expect(run.output().trim()).toMatch(
+      new RegExp(
+        `^晴窗云报: bad setting: DATA_DIR ${join(data, 'inner')} cannot be created: ENOTDIR`,
+      ),
+    );
+    expect(run.output()).not.toMatch(/\n\s+at /);
+  }, 20_000);
+
+  it('refuses to start on a database it cannot write, naming the file', async () => {
+    const { data, dist } = _dirs();
+    for (const scope of ['weather', 'config'] as const) {
+      await openSqlite(join(data, `${scope}.db`), scope).close();
+    }
+    for (const name of ['weather.db', 'config.db']) chmodSync(join(data, name), 0o444);
+    chmodSync(data, 0o555);
+    chmodSync(join(data, '..'), 0o755);
+    chmodSync(dist, 0o755);
+
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, { user: _unprivileged() });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(
+      new RegExp(`could not start: ${join(data, 'weather.db')} cannot be written`),
+    );
+  }, 20_000);
 
   it('exits with 1 and says why when a port is taken', async () => {
     const blocker = createServer();

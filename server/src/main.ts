@@ -1,97 +1,92 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app_server';
-import { buildConfigService } from './config_service';
-import { fetchJson, startGdacsIngest } from './events/gdacs';
-import { openDatabase, type Db } from './plugins/database';
-import { loadSettings, SettingsError, type Settings } from './plugins/settings';
-import { buildWeatherService } from './weather_service';
+import { publicHost } from './app_build';
+import type { Settings } from './plugins/settings';
+import { settingsOrExit } from './settings_or_exit';
+import { SERVICE_NAMES, type ListeningMessage, type ServiceName } from './service_names';
 
-const _MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
+const _SERVICE_MAIN = fileURLToPath(new URL('./service_main.ts', import.meta.url));
 
-function _settingsOrExit(): Settings {
-  try {
-    return loadSettings(process.env);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`晴窗云报: bad setting: ${error.message}`);
-    process.exit(1);
-  }
-}
-
-function _portOf(app: FastifyInstance): number {
-  return (app.server.address() as AddressInfo).port;
-}
-
-async function _main(): Promise<void> {
-  const settings = _settingsOrExit();
+function _checkFoldersOrExit(settings: Settings): void {
   if (!existsSync(join(settings.appDistDir, 'index.html'))) {
     console.error(
       `晴窗云报: no built app in ${settings.appDistDir}; run "npm run build -w app" first`,
     );
     process.exit(1);
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const databases: Db[] = [];
-  const servers: FastifyInstance[] = [];
-  let stopIngest = (): void => {};
-  let stopping = false;
+  try {
+    mkdirSync(settings.dataDir, { recursive: true });
+  } catch (error) {
+    console.error(
+      `晴窗云报: bad setting: DATA_DIR ${settings.dataDir} cannot be created: ${(error as Error).message}`,
+    );
+    process.exit(1);
+  }
+}
 
+interface _Child {
+  readonly name: ServiceName;
+  readonly process: ChildProcess;
+  readonly exited: Promise<void>;
+}
+
+// Answers the port the service listens on, or undefined when it exits first (it says why).
+function _listening(child: _Child): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    child.process.on('message', (message: ListeningMessage) => resolve(message.listening));
+    void child.exited.then(() => resolve(undefined));
+  });
+}
+
+/**
+ * Starts the weather service, the configuration service and the app's static server, each
+ * in its own process, prints the address to open, and stops them all on SIGINT or SIGTERM
+ * or when any one of them stops.
+ */
+async function _main(): Promise<void> {
+  const settings = settingsOrExit();
+  _checkFoldersOrExit(settings);
+  const children: _Child[] = SERVICE_NAMES.map((name) => {
+    const child = fork(_SERVICE_MAIN, [name], { stdio: 'inherit' });
+    return {
+      name,
+      process: child,
+      exited: new Promise<void>((resolve) => child.once('exit', () => resolve())),
+    };
+  });
+  let stopping = false;
   const stop = async (exitCode: number): Promise<never> => {
     if (!stopping) {
       stopping = true;
-      stopIngest();
-      // Servers first, so no request is mid-write when its database closes.
-      await Promise.allSettled(servers.map((server) => server.close()));
-      for (const db of databases) db.close();
+      for (const child of children) {
+        if (child.process.exitCode === null && child.process.signalCode === null) {
+          child.process.kill('SIGTERM');
+        }
+      }
+      await Promise.all(children.map((child) => child.exited));
     }
     process.exit(exitCode);
   };
   process.once('SIGINT', () => void stop(0));
   process.once('SIGTERM', () => void stop(0));
 
-  try {
-    const weatherDb = openDatabase(
-      join(settings.dataDir, 'weather.db'),
-      join(_MIGRATIONS, 'weather'),
-    );
-    databases.push(weatherDb);
-    const configDb = openDatabase(join(settings.dataDir, 'config.db'), join(_MIGRATIONS, 'config'));
-    databases.push(configDb);
-
-    const weather = buildWeatherService({ settings, db: weatherDb });
-    const config = buildConfigService({ settings, db: configDb });
-    const site = buildAppServer(settings);
-    servers.push(weather, config, site);
-    await weather.listen({ host: settings.host, port: settings.weatherPort });
-    await config.listen({ host: settings.host, port: settings.configPort });
-    await site.listen({ host: settings.host, port: settings.appPort });
-
-    if (settings.gdacsIngest) {
-      stopIngest = startGdacsIngest({
-        db: weatherDb,
-        url: settings.gdacsUrl,
-        now: () => new Date(),
-        fetchJson,
-        intervalMinutes: settings.gdacsIntervalMinutes,
-        log: weather.log,
-      });
-    }
-    const host =
-      settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-    console.log(
-      `晴窗云报 services: weather http://${host}:${_portOf(weather)}, config http://${host}:${_portOf(config)}`,
-    );
-    console.log(`晴窗云报 running: open http://${host}:${_portOf(site)}`);
-  } catch (error) {
-    console.error(
-      `晴窗云报: could not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    await stop(1);
+  const ports = await Promise.all(children.map(_listening));
+  if (ports.includes(undefined)) await stop(1);
+  for (const child of children) {
+    void child.exited.then(() => {
+      if (stopping) return;
+      console.error(`晴窗云报: the ${child.name} service stopped; stopping the others`);
+      void stop(1);
+    });
   }
+  const [weather, config, app] = ports;
+  const host = publicHost(settings.host);
+  console.log(
+    `晴窗云报 services: weather http://${host}:${weather}, config http://${host}:${config}`,
+  );
+  console.log(`晴窗云报 running: open http://${host}:${app}`);
 }
 
 await _main();

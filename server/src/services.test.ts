@@ -148,13 +148,13 @@ describe('feedback over a socket', () => {
       });
       expect(await response.json()).toMatchObject({ code: 200 });
       await app.close();
-      db.close();
+      await db.close();
 
       const reopened = openConfigDb(file);
-      expect(listFeedback(reopened)).toMatchObject([
+      expect(await listFeedback(reopened)).toMatchObject([
         { content: '云图很好看', bundid: 'com.nimbrova.weather', version: '', channel: 'huawei' },
       ]);
-      reopened.close();
+      await reopened.close();
     } finally {
       dir.remove();
     }

@@ -2,22 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { almanacRoutes } from './almanac/routes';
 import { eventsRoutes } from './events/routes';
 import { mediaRoutes } from './media/routes';
-import type { Db } from './plugins/database';
 import { createServiceApp } from './plugins/service_app';
 import type { Settings } from './plugins/settings';
+import type { Sql } from './store/sql';
 import { weatherRoutes } from './weather/routes';
 
 /** What the weather service is built from. */
 export interface WeatherServiceOptions {
   readonly settings: Settings;
-  readonly db: Db;
+  readonly db: Sql;
   /** The clock; tests pass a fixed instant. */
   readonly now?: () => Date;
 }
 
 /**
  * The weather service (weather, almanac, disaster events, and the media it hosts for the
- * app), ready to `listen` or `inject`. The caller owns the database and closes it.
+ * app), ready to `listen` or `inject`. The caller owns the store and closes it.
  */
 export function buildWeatherService({
   settings,

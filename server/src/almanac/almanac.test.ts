@@ -78,6 +78,9 @@ describe('parseYmd', () => {
     '20260100',
     '20260431',
     '00000101',
+    // The ten days the Gregorian reform removed, which the lunar tables lack.
+    '15821005',
+    '15821014',
     '2026011',
     'abcdefgh',
   ])('refuses %s', (text) => {

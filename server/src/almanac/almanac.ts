@@ -22,7 +22,10 @@ export interface Ymd {
   readonly day: number;
 }
 
-/** Reads "yyyyMMdd" as a real calendar day (years 0001 to 9999); null for anything else. */
+/**
+ * Reads "yyyyMMdd" as a real calendar day (years 0001 to 9999); null for anything else,
+ * including 1582-10-05 … 10-14, which the Gregorian reform skipped and the lunar tables lack.
+ */
 export function parseYmd(text: string): Ymd | null {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
   if (!m) return null;
@@ -33,6 +36,7 @@ export function parseYmd(text: string): Ymd | null {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
   if (day > (lengths[month - 1] ?? 0)) return null;
+  if (year === 1582 && month === 10 && day >= 5 && day <= 14) return null;
   return { year, month, day };
 }
 
@@ -42,6 +46,14 @@ export function dayNumber(d: Ymd): number {
   // setUTCFullYear, unlike Date.UTC, does not read years below 100 as 19xx.
   date.setUTCFullYear(d.year, d.month - 1, d.day);
   return Math.round(date.getTime() / 86_400_000);
+}
+
+/** True when the window from `start` to `end` holds a day the Gregorian reform skipped. */
+export function spansReformGap(start: Ymd, end: Ymd): boolean {
+  return (
+    dayNumber(start) <= dayNumber({ year: 1582, month: 10, day: 14 }) &&
+    dayNumber(end) >= dayNumber({ year: 1582, month: 10, day: 5 })
+  );
 }
 
 /** The Gregorian day of a day number. */

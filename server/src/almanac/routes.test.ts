@@ -72,6 +72,8 @@ describe('GET /api/v1/calendar', () => {
     ['year zero', '?start=00000101&end=00000201'],
     ['start after end', '?start=20260201&end=20260101'],
     ['401 days', '?start=20250101&end=20260205'],
+    ['a day the Gregorian reform skipped', '?start=15821010&end=15821020'],
+    ['a window across the Gregorian reform', '?start=15821001&end=15821020'],
   ])('refuses %s with a Chinese message', async (_name, query) => {
     const res = await app.inject({ url: `/api/v1/calendar${query}` });
     expect(res.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
-import { ok, refuse } from '../plugins/envelope';
-import { Almanac, dayNumber, parseYmd } from './almanac';
+import { refuse } from '../plugins/envelope';
+import { dayNumber, parseYmd, spansReformGap } from './almanac';
+import { AlmanacPool } from './almanac_pool';
 import { Lru } from './lru';
 
 /** The longest window one request may ask for, in days. */
@@ -19,11 +20,17 @@ const _schema: FastifySchema = {
   },
 };
 
-/** GET /api/v1/calendar?start=&end=: the almanac of every day of a window. */
+/**
+ * GET /api/v1/calendar?start=&end=: the almanac of every day of a window, computed on worker
+ * threads so a window that misses the cache never holds up other requests.
+ */
 export const almanacRoutes: FastifyPluginAsync = async (app) => {
-  const almanac = new Almanac();
+  const pool = new AlmanacPool();
+  app.addHook('onClose', () => pool.close());
   // Whole replies of recent windows: the app asks for the same 361 days from every phone.
   const replies = new Lru<string, string>(32);
+  // Phones asking the same new window at once share one computation.
+  const computing = new Map<string, Promise<string>>();
 
   app.get<{ Querystring: { start: string; end: string } }>(
     '/api/v1/calendar',
@@ -43,9 +50,21 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
       if (days > MAX_WINDOW_DAYS) {
         return refuse(reply, 400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`);
       }
-      const body = JSON.stringify(ok(almanac.window(from, to)));
-      replies.set(key, body);
-      return reply.type('application/json; charset=utf-8').send(body);
+      if (spansReformGap(from, to)) {
+        return refuse(reply, 400, '日期范围不能包含 1582年10月5日至14日（公历改革时略去的日子）');
+      }
+      let pending = computing.get(key);
+      if (!pending) {
+        pending = pool
+          .window(from, to)
+          .then((body) => {
+            replies.set(key, body);
+            return body;
+          })
+          .finally(() => computing.delete(key));
+        computing.set(key, pending);
+      }
+      return reply.type('application/json; charset=utf-8').send(await pending);
     },
   );
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 
 /** One feedback text as the app sends it. */
 export interface Feedback {
@@ -14,28 +14,31 @@ export interface StoredFeedback extends Feedback {
   readonly received_at: string;
 }
 
-/** Stores one feedback; returns only once the row is committed (the database syncs fully). */
-export function insertFeedback(db: Db, feedback: Feedback, receivedAt: Date): number {
-  const result = db
-    .prepare(
-      `INSERT INTO feedback (content, bundid, version, channel, received_at)
-       VALUES (@content, @bundid, @version, @channel, @received_at)`,
-    )
-    .run({
-      content: feedback.content,
-      bundid: feedback.bundid,
-      version: feedback.version,
-      channel: feedback.channel,
-      received_at: receivedAt.toISOString(),
-    });
-  return Number(result.lastInsertRowid);
+/** Stores one feedback; answers its id only once the row is committed. */
+export async function insertFeedback(
+  sql: Sql,
+  feedback: Feedback,
+  receivedAt: Date,
+): Promise<number> {
+  const rows = await sql.all<{ id: number }>(
+    `INSERT INTO feedback (content, bundid, version, channel, received_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
+    [
+      feedback.content,
+      feedback.bundid,
+      feedback.version,
+      feedback.channel,
+      receivedAt.toISOString(),
+    ],
+  );
+  const id = rows[0]?.id;
+  if (id === undefined) throw new Error('feedback insert returned no id');
+  return Number(id);
 }
 
 /** All stored feedback, oldest first. */
-export function listFeedback(db: Db): StoredFeedback[] {
-  return db
-    .prepare<[], StoredFeedback>(
-      'SELECT id, content, bundid, version, channel, received_at FROM feedback ORDER BY id',
-    )
-    .all();
+export function listFeedback(sql: Sql): Promise<StoredFeedback[]> {
+  return sql.all<StoredFeedback>(
+    'SELECT id, content, bundid, version, channel, received_at FROM feedback ORDER BY id',
+  );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildConfigService } from '../config_service';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { makeSettings, openConfigDb } from '../testing/fixtures';
 import { listFeedback } from './feedback_store';
 import { escapeHtml } from './pages';
@@ -9,7 +9,7 @@ import { escapeHtml } from './pages';
 const NOW = new Date('2026-12-19T08:30:00Z');
 const apps: FastifyInstance[] = [];
 
-function _service(env: Record<string, string> = {}, db: Db = openConfigDb()) {
+function _service(env: Record<string, string> = {}, db: Sql = openConfigDb()) {
   const app = buildConfigService({ settings: makeSettings(env), db, now: () => NOW });
   apps.push(app);
   return { app, db };
@@ -61,7 +61,7 @@ describe('POST /api/v1/feedback/app', () => {
       payload: _feedback(),
     });
     expect(reply.json()).toMatchObject({ code: 200 });
-    expect(listFeedback(db)).toEqual([
+    expect(await listFeedback(db)).toEqual([
       { id: 1, ..._feedback(), received_at: '2026-12-19T08:30:00.000Z' },
     ]);
   });
@@ -74,7 +74,7 @@ describe('POST /api/v1/feedback/app', () => {
       payload: _feedback({ version: '', channel: 'xiaomi' }),
     });
     expect(reply.statusCode).toBe(200);
-    expect(listFeedback(db)[0]).toMatchObject({ version: '', channel: 'xiaomi' });
+    expect((await listFeedback(db))[0]).toMatchObject({ version: '', channel: 'xiaomi' });
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('POST /api/v1/feedback/app', () => {
       payload: _feedback({ content }),
     });
     expect(reply.json()).toMatchObject({ code: 200 });
-    expect(listFeedback(db).map((f) => f.content)).toEqual([content]);
+    expect((await listFeedback(db)).map((f) => f.content)).toEqual([content]);
   });
 
   it('keeps quotes and SQL-looking text as plain text', async () => {
@@ -100,7 +100,7 @@ describe('POST /api/v1/feedback/app', () => {
       url: '/api/v1/feedback/app',
       payload: _feedback({ content }),
     });
-    expect(listFeedback(db).map((f) => f.content)).toEqual([content]);
+    expect((await listFeedback(db)).map((f) => f.content)).toEqual([content]);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('POST /api/v1/feedback/app', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 400, msg: `参数错误：${message}` });
-    expect(listFeedback(db)).toEqual([]);
+    expect(await listFeedback(db)).toEqual([]);
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('POST /api/v1/feedback/app', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code });
-    expect(listFeedback(db)).toEqual([]);
+    expect(await listFeedback(db)).toEqual([]);
   });
 
   it('limits each client to the configured number of sends per window', async () => {
@@ -161,7 +161,7 @@ describe('POST /api/v1/feedback/app', () => {
     expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
     expect((await send('10.0.0.2')).statusCode).toBe(200);
-    expect(listFeedback(db)).toHaveLength(3);
+    expect(await listFeedback(db)).toHaveLength(3);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { ok, refuse } from '../plugins/envelope';
 import type { Settings } from '../plugins/settings';
 import { insertFeedback, type Feedback } from './feedback_store';
@@ -8,7 +8,7 @@ import { agreementPage, privacyPage } from './pages';
 /** Options of the configuration routes. */
 export interface ConfigRoutesOptions {
   readonly settings: Settings;
-  readonly db: Db;
+  readonly db: Sql;
   readonly now: () => Date;
 }
 
@@ -62,7 +62,7 @@ export const configRoutes: FastifyPluginAsync<ConfigRoutesOptions> = async (
       },
     },
     async (request) => {
-      const id = insertFeedback(db, request.body, now());
+      const id = await insertFeedback(db, request.body, now());
       request.log.info({ feedbackId: id }, 'feedback stored');
       return ok({ id });
     },

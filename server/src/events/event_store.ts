@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database';
+import type { Sql, Statement } from '../store/sql';
 
 /** The text fields of one event, in the order the app reads them. */
 const _TEXT_FIELDS = [
@@ -44,13 +44,12 @@ const _COLUMNS = ['id', 'origin', 'started_at', ...EVENT_KEYS, 'updated_at'] as 
 type Row = Record<(typeof EVENT_KEYS)[number], string | number | null>;
 
 /** One page of events, newest first; absent values leave no key. */
-export function listEvents(db: Db, page: number, pageSize: number): EventFields[] {
-  const rows = db
-    .prepare<[number, number], Row>(
-      `SELECT ${EVENT_KEYS.join(', ')} FROM events
-       ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(pageSize, (page - 1) * pageSize);
+export async function listEvents(sql: Sql, page: number, pageSize: number): Promise<EventFields[]> {
+  const rows = await sql.all<Row>(
+    `SELECT ${EVENT_KEYS.join(', ')} FROM events
+     ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [pageSize, (page - 1) * pageSize],
+  );
   return rows.map((row) => {
     const out: Record<string, string | number> = {};
     for (const key of EVENT_KEYS) {
@@ -61,33 +60,40 @@ export function listEvents(db: Db, page: number, pageSize: number): EventFields[
   });
 }
 
-/** Inserts or replaces events by id in one transaction; `now` stamps the change. */
-export function upsertEvents(db: Db, events: readonly EventRecord[], now: Date): void {
-  const insert = db.prepare(
-    `INSERT INTO events (${_COLUMNS.join(', ')}) VALUES (${_COLUMNS.map((c) => '@' + c).join(', ')})
-     ON CONFLICT (id) DO UPDATE SET ${_COLUMNS
-       .filter((c) => c !== 'id')
-       .map((c) => `${c} = excluded.${c}`)
-       .join(', ')}`,
-  );
+const _UPSERT = `INSERT INTO events (${_COLUMNS.join(', ')}) VALUES (${_COLUMNS.map(() => '?').join(', ')})
+  ON CONFLICT (id) DO UPDATE SET ${_COLUMNS
+    .filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
+
+/** The statements that insert or replace events by id; `now` stamps the change. */
+export function upsertEventStatements(events: readonly EventRecord[], now: Date): Statement[] {
   const updatedAt = now.toISOString();
-  db.transaction(() => {
-    for (const event of events) {
-      const params: Record<string, string | number | null> = { updated_at: updatedAt };
-      for (const column of _COLUMNS) {
-        if (column !== 'updated_at') params[column] = event[column] ?? null;
-      }
-      insert.run(params);
-    }
-  })();
+  return events.map((event) => ({
+    sql: _UPSERT,
+    params: _COLUMNS.map((column) =>
+      column === 'updated_at' ? updatedAt : (event[column] ?? null),
+    ),
+  }));
 }
 
-/** Removes the sample rows, once live events have arrived. */
-export function deleteSampleEvents(db: Db): void {
-  db.prepare("DELETE FROM events WHERE origin = 'sample'").run();
+/** Inserts or replaces events by id in one transaction; `now` stamps the change. */
+export async function upsertEvents(
+  sql: Sql,
+  events: readonly EventRecord[],
+  now: Date,
+): Promise<void> {
+  await sql.batch(upsertEventStatements(events, now));
 }
+
+/** The statement that removes the sample rows, once live events have arrived. */
+export const DELETE_SAMPLE_EVENTS: Statement = {
+  sql: "DELETE FROM events WHERE origin = 'sample'",
+};
 
 /** Number of stored events. */
-export function countEvents(db: Db): number {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM events').get()?.n ?? 0;
+export async function countEvents(sql: Sql): Promise<number> {
+  // PostgreSQL counts in bigint, which its driver hands over as text.
+  const rows = await sql.all<{ n: number | string }>('SELECT COUNT(*) AS n FROM events');
+  return Number(rows[0]?.n ?? 0);
 }

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import pino from 'pino';
 import { openWeatherDb } from '../testing/fixtures';
+import { STORE_KINDS } from '../testing/stores';
 import { countEvents, listEvents } from './event_store';
-import { ingestGdacsOnce, parseGdacsEvents } from './gdacs';
+import { GDACS_LOCK, ingestGdacsLocked, ingestGdacsOnce, parseGdacsEvents } from './gdacs';
 import { loadSampleEvents, seedSampleEvents } from './sample_events';
 
 const FEED: unknown = JSON.parse(
@@ -67,10 +69,10 @@ describe('parseGdacsEvents', () => {
 describe('ingestGdacsOnce', () => {
   it('stores the live events in place of the samples', async () => {
     const db = openWeatherDb();
-    seedSampleEvents(db, NOW);
+    await seedSampleEvents(db, NOW);
     const { result } = _ingest(db);
     expect(await result).toEqual({ ok: true, count: 3 });
-    expect(listEvents(db, 1, 20).map((e) => e.event_name)).toEqual([
+    expect((await listEvents(db, 1, 20)).map((e) => e.event_name)).toEqual([
       'Earthquake in Japan',
       'Tropical Cyclone MAN-YI-26',
       'Drought in Kenya',
@@ -84,8 +86,8 @@ describe('ingestGdacsOnce', () => {
     const first = later.features[0];
     if (first) first.properties['alertlevel'] = 'Red';
     await _ingest(db, async () => later).result;
-    expect(countEvents(db)).toBe(3);
-    expect(listEvents(db, 1, 1)[0]?.gdacs_level).toBe('红色');
+    expect(await countEvents(db)).toBe(3);
+    expect((await listEvents(db, 1, 1))[0]?.gdacs_level).toBe('红色');
   });
 
   it.each([
@@ -93,9 +95,40 @@ describe('ingestGdacsOnce', () => {
     ['the reply is not GeoJSON', async () => ({ error: 'busy' })],
   ])('keeps the samples when %s', async (_case, fetchJson) => {
     const db = openWeatherDb();
-    seedSampleEvents(db, NOW);
+    await seedSampleEvents(db, NOW);
     const { result } = _ingest(db, fetchJson);
     expect((await result).ok).toBe(false);
-    expect(countEvents(db)).toBe(loadSampleEvents().length);
+    expect(await countEvents(db)).toBe(loadSampleEvents().length);
+  });
+});
+
+describe.each(STORE_KINDS)('ingestGdacsLocked on the $name store', (kind) => {
+  it('skips the round while another instance holds the ingest lock, and runs after', async () => {
+    const { sql, open } = await kind.fresh('weather');
+    const other = await open();
+    let fetches = 0;
+    const options = {
+      db: sql,
+      url: 'http://gdacs.test/list',
+      now: () => NOW,
+      fetchJson: async () => {
+        fetches++;
+        return FEED;
+      },
+      log: pino({ level: 'silent' }),
+    };
+    try {
+      let ranInside: boolean | undefined;
+      await other.withLock(GDACS_LOCK, async () => {
+        ranInside = await ingestGdacsLocked(options);
+      });
+      expect(ranInside).toBe(false);
+      expect(fetches).toBe(0);
+      expect(await ingestGdacsLocked(options)).toBe(true);
+      expect(fetches).toBe(1);
+      expect(await countEvents(sql)).toBe(3);
+    } finally {
+      await Promise.all([...new Set([sql, other])].map((s) => s.close()));
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../plugins/database';
-import { deleteSampleEvents, upsertEvents, type EventRecord } from './event_store';
+import type { Sql } from '../store/sql';
+import { DELETE_SAMPLE_EVENTS, upsertEventStatements, type EventRecord } from './event_store';
 
 const _EVENT_NAMES: Readonly<Record<string, string>> = {
   EQ: '地震',
@@ -106,13 +106,16 @@ export function parseGdacsEvents(document: unknown): EventRecord[] | undefined {
   return [...byId.values()];
 }
 
+/** The store lock that one ingest run holds. */
+export const GDACS_LOCK = 'gdacs ingest';
+
 /** Outcome of one ingest run. */
 export type IngestResult =
   { readonly ok: true; readonly count: number } | { readonly ok: false; readonly reason: string };
 
 /** What one ingest run needs. */
 export interface IngestOptions {
-  readonly db: Db;
+  readonly db: Sql;
   readonly url: string;
   readonly now: () => Date;
   readonly fetchJson: (url: string, signal: AbortSignal) => Promise<unknown>;
@@ -133,10 +136,7 @@ export async function ingestGdacsOnce(options: IngestOptions): Promise<IngestRes
   if (!events) return { ok: false, reason: 'not a GeoJSON feature collection' };
   if (events.length === 0) return { ok: true, count: 0 };
   try {
-    options.db.transaction(() => {
-      upsertEvents(options.db, events, options.now());
-      deleteSampleEvents(options.db);
-    })();
+    await options.db.batch([...upsertEventStatements(events, options.now()), DELETE_SAMPLE_EVENTS]);
   } catch (error) {
     return { ok: false, reason: error instanceof Error ? error.message : String(error) };
   }
@@ -150,21 +150,35 @@ export async function fetchJson(url: string, signal: AbortSignal): Promise<unkno
   return response.json();
 }
 
-/** Runs the ingest now and then every `intervalMinutes`; the returned function stops it. */
-export function startGdacsIngest(
-  options: IngestOptions & { readonly intervalMinutes: number; readonly log: FastifyBaseLogger },
-): () => void {
-  let running = false;
-  const run = async (): Promise<void> => {
-    if (running) return;
-    running = true;
+/** What a locked run needs: the ingest's options and where to log. */
+export type LockedIngestOptions = IngestOptions & { readonly log: FastifyBaseLogger };
+
+/**
+ * Runs the ingest once while holding the store's "gdacs ingest" lock, so of several
+ * instances on one shared store only one fetches at a time; answers false when another
+ * holder had the lock and this round was skipped.
+ */
+export async function ingestGdacsLocked(options: LockedIngestOptions): Promise<boolean> {
+  const ran = await options.db.withLock(GDACS_LOCK, async () => {
     const result = await ingestGdacsOnce(options);
-    running = false;
     if (result.ok) options.log.info({ count: result.count }, 'gdacs ingest done');
     else options.log.warn({ reason: result.reason }, 'gdacs ingest failed');
+  });
+  if (!ran) options.log.info('gdacs ingest skipped: another instance is running it');
+  return ran;
+}
+
+/** Runs the locked ingest now and then every `intervalMinutes`; the returned function stops it. */
+export function startGdacsIngest(
+  options: LockedIngestOptions & { readonly intervalMinutes: number },
+): () => void {
+  const run = (): void => {
+    ingestGdacsLocked(options).catch((error: Error) =>
+      options.log.warn({ reason: error.message }, 'gdacs ingest failed'),
+    );
   };
-  void run();
-  const timer = setInterval(() => void run(), options.intervalMinutes * 60_000);
+  run();
+  const timer = setInterval(run, options.intervalMinutes * 60_000);
   timer.unref();
   return () => clearInterval(timer);
 }

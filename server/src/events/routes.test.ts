@@ -43,7 +43,7 @@ describe('GET /api/v1/get/gddat', () => {
 
   it('sends numbers as JSON numbers, zero included, and leaves absent fields out', async () => {
     const db = openWeatherDb();
-    upsertEvents(
+    await upsertEvents(
       db,
       [
         {
@@ -93,6 +93,10 @@ describe('GET /api/v1/get/gddat', () => {
     ['page=1&page_size=0', 'page_size 不能小于 1'],
     ['page=1&page_size=101', 'page_size 不能大于 100'],
     ['page=1&page_size=ten', 'page_size 应为整数'],
+    ['page=Infinity&page_size=20', 'page 应为有限的数字'],
+    ['page=-Infinity&page_size=20', 'page 应为有限的数字'],
+    ['page=1e400&page_size=20', 'page 应为有限的数字'],
+    ['page=1&page_size=Infinity', 'page_size 应为有限的数字'],
   ])('refuses %s with a Chinese message', async (query, message) => {
     const { status, body } = await _page(_service(), query);
     expect(status).toBe(200);
@@ -109,9 +113,9 @@ describe('sample seeding', () => {
         const db = openWeatherDb(file);
         const app = buildWeatherService({ settings: makeSettings(), db, now: () => NOW });
         await app.ready();
-        expect(countEvents(db)).toBe(loadSampleEvents().length);
+        expect(await countEvents(db)).toBe(loadSampleEvents().length);
         await app.close();
-        db.close();
+        await db.close();
       }
     } finally {
       dir.remove();
@@ -120,8 +124,8 @@ describe('sample seeding', () => {
 
   it('leaves a table that already holds events alone', async () => {
     const db = openWeatherDb();
-    upsertEvents(db, [{ id: 'EQ-1', origin: 'gdacs', started_at: '2026-12-01' }], NOW);
+    await upsertEvents(db, [{ id: 'EQ-1', origin: 'gdacs', started_at: '2026-12-01' }], NOW);
     await _service(db).ready();
-    expect(countEvents(db)).toBe(1);
+    expect(await countEvents(db)).toBe(1);
   });
 });

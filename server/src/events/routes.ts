@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { ok } from '../plugins/envelope';
 import { listEvents } from './event_store';
 import { seedSampleEvents } from './sample_events';
 
 /** Options of the events routes. */
 export interface EventsRoutesOptions {
-  readonly db: Db;
+  readonly db: Sql;
   readonly now: () => Date;
 }
 
@@ -25,10 +25,10 @@ const _querySchema = {
 
 /** GET /api/v1/get/gddat: global disaster events, newest first, one page at a time. */
 export const eventsRoutes: FastifyPluginAsync<EventsRoutesOptions> = async (app, { db, now }) => {
-  seedSampleEvents(db, now());
+  await seedSampleEvents(db, now());
   app.get<{ Querystring: EventsQuery }>(
     '/api/v1/get/gddat',
     { schema: { querystring: _querySchema } },
-    async (request) => ok(listEvents(db, request.query.page, request.query.page_size)),
+    async (request) => ok(await listEvents(db, request.query.page, request.query.page_size)),
   );
 };

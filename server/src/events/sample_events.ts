@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Db } from '../plugins/database';
 import {
   countEvents,
   EVENT_KEYS,
@@ -8,6 +7,7 @@ import {
   type EventFields,
   type EventRecord,
 } from './event_store';
+import type { Sql } from '../store/sql';
 
 const _SAMPLE_FILE = new URL('./sample_events.json', import.meta.url);
 
@@ -41,6 +41,7 @@ export function loadSampleEvents(): EventRecord[] {
 }
 
 /** Fills an empty event table with the sample events, so a machine offline still has a list. */
-export function seedSampleEvents(db: Db, now: Date): void {
-  if (countEvents(db) === 0) upsertEvents(db, loadSampleEvents(), now);
+export async function seedSampleEvents(sql: Sql, now: Date): Promise<void> {
+  // Instances starting together may both seed; the upsert by id makes that harmless.
+  if ((await countEvents(sql)) === 0) await upsertEvents(sql, loadSampleEvents(), now);
 }

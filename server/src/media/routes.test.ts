@@ -36,6 +36,9 @@ describe('GET /earth.mp4 over a socket', () => {
     ['bytes=0-99', 0, 100],
     ['bytes=1000-', 1000, CLIP.length],
     ['bytes=-500', CLIP.length - 500, CLIP.length],
+    // A suffix longer than the file means the whole file.
+    [`bytes=-${CLIP.length + 1}`, 0, CLIP.length],
+    [`bytes=-${CLIP.length}`, 0, CLIP.length],
   ])('answers %s with 206 and exactly that slice', async (range, start, end) => {
     const response = await fetch(`${root}/earth.mp4`, { headers: { range } });
     expect(response.status).toBe(206);
@@ -50,6 +53,15 @@ describe('GET /earth.mp4 over a socket', () => {
       expect(response.status).toBe(416);
       expect(response.headers.get('content-range')).toBe(`bytes */${CLIP.length}`);
       expect(await response.json()).toEqual({ code: 416, msg: '请求的范围无效' });
+    },
+  );
+
+  it.each(['bytes=1e3-2e3', 'bytes=0x10-0x20', 'bytes=+5-10', 'bytes=5', 'items=0-9'])(
+    'takes %s for no range at all and sends the whole clip',
+    async (range) => {
+      const response = await fetch(`${root}/earth.mp4`, { headers: { range } });
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer()).equals(CLIP)).toBe(true);
     },
   );
 });

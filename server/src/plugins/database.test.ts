@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -57,5 +58,43 @@ describe('openDatabase', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").all()).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(0);
     db.close();
+  });
+
+  it('refuses a database of something else by name, and leaves it as it was', () => {
+    const { file, migrations } = _folders({ '001_create.sql': 'CREATE TABLE t (id INTEGER);' });
+    openDatabase(file, _folders({}).migrations).close();
+    const foreign = new Database(file);
+    foreign.pragma('journal_mode = DELETE');
+    foreign.exec('DROP TABLE schema_migrations; CREATE TABLE orders (id INTEGER)');
+    foreign.close();
+
+    expect(() => openDatabase(file, migrations)).toThrow(
+      `${file} holds tables of another program (orders); refusing to use it`,
+    );
+    const after = new Database(file);
+    expect(after.pragma('journal_mode', { simple: true })).toBe('delete');
+    expect(after.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all()).toEqual([
+      'orders',
+    ]);
+    after.close();
+  });
+
+  it('refuses a file that is not a database by name', () => {
+    const { file, migrations } = _folders({});
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, 'these are notes, not a database'.repeat(40));
+    expect(() => openDatabase(file, migrations)).toThrow(`${file} is not a SQLite database`);
+  });
+
+  it('refuses a schema newer than the code knows, naming the migration', () => {
+    const { file, migrations } = _folders({ '001_create.sql': 'CREATE TABLE t (id INTEGER);' });
+    const newer = _folders({
+      '001_create.sql': 'CREATE TABLE t (id INTEGER);',
+      '002_add_colour.sql': 'ALTER TABLE t ADD COLUMN colour TEXT;',
+    });
+    openDatabase(file, newer.migrations).close();
+    expect(() => openDatabase(file, migrations)).toThrow(
+      `${file} has migration 002_add_colour.sql, newer than this version knows (001_create.sql); refusing to use it`,
+    );
   });
 });

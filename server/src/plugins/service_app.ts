@@ -9,12 +9,35 @@ import { compileValidator, formatSchemaErrors } from './validation';
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 /**
+ * Server options every listening instance shares: a request that does not arrive whole in
+ * time is answered 408, a silent connection is dropped, and closing the server closes every
+ * connection, so a stalled client cannot keep a stopping service alive.
+ */
+export function serverOptions(settings: Settings): {
+  readonly requestTimeout: number;
+  readonly connectionTimeout: number;
+  readonly forceCloseConnections: true;
+  readonly http: { readonly requestTimeout: number; readonly connectionsCheckingInterval: number };
+} {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    // Node enforces the request timeout only when given to the server's constructor, and
+    // looks for late requests only every 30 s unless told otherwise.
+    http: { requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    // Longer than the request timeout, so a stalled request hears its 408 first.
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    forceCloseConnections: true,
+  };
+}
+
+/**
  * A Fastify instance with what every companion service shares: pino logs tagged with the
  * service name and a request id, the envelope for every failure, the validators, and CORS
  * for the app's origins. Routes are registered by the caller after this.
  */
 export function createServiceApp(settings: Settings, name: string): FastifyInstance {
   const app = Fastify({
+    ...serverOptions(settings),
     logger: {
       level: settings.logLevel,
       name,
@@ -22,6 +45,7 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     genReqId: () => randomUUID(),
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     bodyLimit: BODY_LIMIT_BYTES,
     schemaErrorFormatter: formatSchemaErrors,
   });

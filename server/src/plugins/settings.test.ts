@@ -44,4 +44,12 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(message);
   });
+
+  it('lets the app origin of APP_PORT call the services by default', () => {
+    const origins = loadSettings({ APP_PORT: '25180' }).corsOrigins;
+    expect(origins).toEqual(
+      expect.arrayContaining(['http://localhost:25180', 'http://127.0.0.1:25180']),
+    );
+    expect(origins).not.toContain('http://localhost:5180');
+  });
 });

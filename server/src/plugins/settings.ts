@@ -14,6 +14,10 @@ export interface Settings {
   readonly configPort: number;
   readonly appPort: number;
   readonly dataDir: string;
+  /** Shared PostgreSQL store of several instances; undefined keeps SQLite files in `dataDir`. */
+  readonly databaseUrl: string | undefined;
+  /** Addresses of the balancers whose X-Forwarded-For names the client; empty trusts none. */
+  readonly trustProxy: readonly string[];
   readonly appDistDir: string;
   readonly corsOrigins: readonly string[];
   readonly weatherProvider: WeatherProviderName;
@@ -27,6 +31,8 @@ export interface Settings {
   readonly gdacsIntervalMinutes: number;
   readonly feedbackRateMax: number;
   readonly feedbackRateWindowMs: number;
+  /** Longest time a request may take to arrive whole; a connection may stay silent twice that. */
+  readonly requestTimeoutMs: number;
   readonly logLevel: string;
 }
 
@@ -70,6 +76,28 @@ function _url(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+function _databaseUrl(env: Env): string | undefined {
+  const value = env['DATABASE_URL']?.trim();
+  if (!value) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below, without the value: it may hold a password
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
+function _list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 const _LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function _logLevel(env: Env): string {
@@ -80,9 +108,10 @@ function _logLevel(env: Env): string {
   return value;
 }
 
-const _DEFAULT_ORIGINS = [
-  'http://localhost:5180',
-  'http://127.0.0.1:5180',
+// The app's own origin follows APP_PORT; 5173 is Vite's development server.
+const _defaultOrigins = (appPort: number): string[] => [
+  `http://localhost:${appPort}`,
+  `http://127.0.0.1:${appPort}`,
   'http://localhost:5173',
   'http://127.0.0.1:5173',
   // The native shells load the app from these origins.
@@ -100,19 +129,17 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
   const origins = env['CORS_ORIGINS']?.trim();
+  const appPort = _int(env, 'APP_PORT', 5180, 0, 65535);
   return {
     host: _text(env, 'HOST', '127.0.0.1'),
     weatherPort: _int(env, 'WEATHER_PORT', 8080, 0, 65535),
     configPort: _int(env, 'CONFIG_PORT', 9971, 0, 65535),
-    appPort: _int(env, 'APP_PORT', 5180, 0, 65535),
+    appPort,
     dataDir: resolve(_text(env, 'DATA_DIR', resolve(_REPO_ROOT, 'data'))),
+    databaseUrl: _databaseUrl(env),
+    trustProxy: _list(env, 'TRUST_PROXY'),
     appDistDir: resolve(_text(env, 'APP_DIST_DIR', resolve(_REPO_ROOT, 'app', 'dist'))),
-    corsOrigins: origins
-      ? origins
-          .split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : _DEFAULT_ORIGINS,
+    corsOrigins: origins ? _list(env, 'CORS_ORIGINS') : _defaultOrigins(appPort),
     weatherProvider: provider,
     openMeteoForecastUrl: _url(
       env,
@@ -136,6 +163,7 @@ export function loadSettings(env: Env = process.env): Settings {
     gdacsIntervalMinutes: _int(env, 'GDACS_INTERVAL_MINUTES', 60, 5, 24 * 60),
     feedbackRateMax: _int(env, 'FEEDBACK_RATE_MAX', 20, 1, 10_000),
     feedbackRateWindowMs: _int(env, 'FEEDBACK_RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
+    requestTimeoutMs: _int(env, 'REQUEST_TIMEOUT_MS', 10_000, 1000, 600_000),
     logLevel: _logLevel(env),
   };
 }

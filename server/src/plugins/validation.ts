@@ -7,9 +7,37 @@ import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastif
 const _queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
 const _bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false });
 
-/** Compiles route schemas: coercing for query, params and headers, strict for bodies. */
-export const compileValidator: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? _bodyAjv : _queryAjv).compile(schema as object);
+// Ajv coerces "Infinity" and "1e400" to numbers that pass `integer`, `minimum` and `maximum`.
+function _nonFinite(value: unknown, path: string): FastifySchemaValidationError | undefined {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    return { keyword: 'finite', instancePath: path, schemaPath: '', params: {}, message: '' };
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = _nonFinite(item, `${path}/${key}`);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Compiles route schemas: coercing for query, params and headers, strict for bodies. A
+ * coerced part holding a number that is not finite is refused like any other bad value.
+ */
+export const compileValidator: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+  if (httpPart === 'body') return _bodyAjv.compile(schema as object);
+  const validate = _queryAjv.compile(schema as object);
+  const checked = (data: unknown): boolean | { error: FastifySchemaValidationError[] } => {
+    if (!validate(data)) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const bad = _nonFinite(data, '');
+    return bad ? { error: [bad] } : true;
+  };
+  checked.errors = validate.errors;
+  return checked;
+};
 
 const _TYPE_NAMES: Readonly<Record<string, string>> = {
   integer: '整数',
@@ -37,6 +65,8 @@ function _describe(error: FastifySchemaValidationError, part: string): string {
       return `${field} 应为${_TYPE_NAMES[String(params['type'])] ?? String(params['type'])}`;
     case 'minimum':
       return `${field} 不能小于 ${String(params['limit'])}`;
+    case 'finite':
+      return `${field} 应为有限的数字`;
     case 'maximum':
       return `${field} 不能大于 ${String(params['limit'])}`;
     case 'minLength':

@@ -1,27 +1,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from '../plugins/database';
 import { loadSettings, type Settings } from '../plugins/settings';
-
-const _MIGRATIONS = fileURLToPath(new URL('../migrations/', import.meta.url));
+import { openSqlite } from '../store/open_store';
+import type { SqliteSql } from '../store/sqlite_sql';
 
 /** Settings as a fresh start would read them, quiet, with `env` overriding. */
 export function makeSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({ LOG_LEVEL: 'silent', ...env });
 }
 
-/** Opens the weather database (in memory unless a file is given) with its migrations. */
-export function openWeatherDb(file = ':memory:'): Db {
-  return openDatabase(file, join(_MIGRATIONS, 'weather'));
+/** Opens the weather store on SQLite (in memory unless a file is given) with its migrations. */
+export function openWeatherDb(file = ':memory:'): SqliteSql {
+  return openSqlite(file, 'weather');
 }
 
-/** Opens the configuration database (in memory unless a file is given) with its migrations. */
-export function openConfigDb(file = ':memory:'): Db {
-  return openDatabase(file, join(_MIGRATIONS, 'config'));
+/** Opens the configuration store on SQLite (in memory unless a file is given) with its migrations. */
+export function openConfigDb(file = ':memory:'): SqliteSql {
+  return openSqlite(file, 'config');
 }
 
 /** A fresh temporary folder and the function that removes it. */
@@ -34,4 +32,13 @@ export function makeTempDir(): { readonly path: string; readonly remove: () => v
 export async function listenLocally(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+/** A local port nobody listens on right now. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

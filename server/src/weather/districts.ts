@@ -22,7 +22,10 @@ function _isEntry(v: unknown): v is _Entry {
 /** Adcode → district, for every area of the catalogue and every city it names. */
 export type DistrictIndex = ReadonlyMap<string, District>;
 
-/** Builds the index from catalogue entries; a city code resolves to the whole city. */
+/**
+ * Builds the index from catalogue entries; a city code resolves to the whole city, and a
+ * municipality's province code to the whole municipality.
+ */
 export function indexDistricts(entries: readonly unknown[]): DistrictIndex {
   const index = new Map<string, District>();
   for (const e of entries) {
@@ -42,6 +45,19 @@ export function indexDistricts(entries: readonly unknown[]): DistrictIndex {
     index.set(e.city_adcode, {
       adcode: e.city_adcode,
       area: e.city,
+      city: e.city,
+      cityAdcode: e.city_adcode,
+      province: e.province,
+      provinceAdcode: e.province_adcode,
+    });
+  }
+  for (const e of entries) {
+    // A municipality (北京市, 上海市, 天津市) is its own province: the app sends the
+    // province-level code for the whole city.
+    if (!_isEntry(e) || e.city !== e.province || index.has(e.province_adcode)) continue;
+    index.set(e.province_adcode, {
+      adcode: e.province_adcode,
+      area: e.province,
       city: e.city,
       cityAdcode: e.city_adcode,
       province: e.province,

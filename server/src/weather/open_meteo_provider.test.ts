@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { OPEN_METEO_DATA_SOURCE, OpenMeteoProvider, skyCodeOfWmo } from './open_meteo_provider';
 import type { FetchFn } from './open_meteo_provider';
@@ -56,7 +56,7 @@ function recorded(
 }
 
 describe('OpenMeteoProvider', () => {
-  let db: Db;
+  let db: Sql;
   beforeEach(() => {
     db = openWeatherDb();
   });
@@ -177,6 +177,32 @@ describe('OpenMeteoProvider', () => {
     if (!result.ok) throw new Error(result.message);
     expect(result.weather.air).toBeUndefined();
     expect(result.weather.hourly[0]?.aqi_desc).toBe('');
+  });
+
+  it('answers without air quality when the air service is stuck, not waiting for it', async () => {
+    const stuck = recorded({}, { air: () => new Promise<Response>(() => undefined) });
+    const provider = new OpenMeteoProvider(settings, db, stuck.fetch, { airTimeoutMs: 20 });
+    const result = await provider.weather(makeDistrict(), AT);
+    if (!result.ok) throw new Error(result.message);
+    expect(result.weather.air).toBeUndefined();
+    expect(result.weather.now.temperature).toBe(15);
+  });
+
+  it('fetches a district once an hour, however often it is asked', async () => {
+    const upstream = recorded({});
+    const provider = new OpenMeteoProvider(settings, db, upstream.fetch);
+    const later = new Date(AT.getTime() + 20 * 60_000);
+    const answers = await Promise.all([
+      provider.weather(makeDistrict(), AT),
+      provider.weather(makeDistrict(), AT),
+      provider.weather(makeDistrict(), later),
+    ]);
+    expect(answers.map((a) => a.ok)).toEqual([true, true, true]);
+    const hosts = (): string[] =>
+      upstream.urls.map((u) => u.host).filter((h) => !h.startsWith('geo'));
+    expect(hosts().sort()).toEqual(['air-quality-api.open-meteo.com', 'api.open-meteo.com']);
+    await provider.weather(makeDistrict(), new Date(AT.getTime() + 60 * 60_000));
+    expect(hosts()).toHaveLength(4);
   });
 });
 

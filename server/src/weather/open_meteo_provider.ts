@@ -4,7 +4,8 @@ import { chinaHour } from './china_time';
 import { buildCusWeather, DAILY_COUNT } from './forecast';
 import type { Forecast, HourSample, SunTimes } from './forecast';
 import type { District, WeatherProvider, WeatherResult } from './provider';
-import type { Db } from '../plugins/database';
+import { MemoryUpstreamCache, type UpstreamCache } from './upstream_cache';
+import type { Sql } from '../store/sql';
 import type { Settings } from '../plugins/settings';
 
 /** The credit the data licence (CC BY 4.0) asks for, shown at the foot of the city page. */
@@ -14,6 +15,17 @@ export const OPEN_METEO_DATA_SOURCE = '天气数据来源：Open-Meteo.com（CC 
 export type FetchFn = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 const _TIMEOUT_MS = 10_000;
+// Air quality is optional in the reply, so a slow air service must not hold the weather up.
+const _AIR_TIMEOUT_MS = 2_000;
+const _HOUR_MS = 3_600_000;
+
+/** Tuning of the provider beyond its settings. */
+export interface OpenMeteoOptions {
+  /** How long the optional air-quality call may take before the weather answers without it. */
+  readonly airTimeoutMs?: number;
+  /** Where upstream replies are kept for the rest of their hour. */
+  readonly cache?: UpstreamCache;
+}
 const _CHINA_OFFSET_SECONDS = 8 * 3600;
 
 const _HOURLY = [
@@ -234,19 +246,24 @@ export function parseAir(body: unknown): Map<number, AqiResult> {
 export class OpenMeteoProvider implements WeatherProvider {
   private readonly _settings: Settings;
   private readonly _fetch: FetchFn;
-  private readonly _find;
-  private readonly _save;
+  private readonly _airTimeoutMs: number;
+  private readonly _cache: UpstreamCache;
+  // Concurrent misses of one key share a single upstream call.
+  private readonly _inFlight = new Map<string, Promise<unknown>>();
+  private readonly _db: Sql;
 
   /** `fetch` defaults to the global one; tests pass recorded replies. */
-  constructor(settings: Settings, db: Db, fetch: FetchFn = globalThis.fetch) {
+  constructor(
+    settings: Settings,
+    db: Sql,
+    fetch: FetchFn = globalThis.fetch,
+    options: OpenMeteoOptions = {},
+  ) {
     this._settings = settings;
     this._fetch = fetch;
-    this._find = db.prepare<[string], Coordinates>(
-      'SELECT latitude, longitude FROM district_coordinates WHERE adcode = ?',
-    );
-    this._save = db.prepare<[string, number, number, string, string]>(
-      'INSERT OR REPLACE INTO district_coordinates (adcode, latitude, longitude, resolved_name, resolved_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    this._airTimeoutMs = options.airTimeoutMs ?? _AIR_TIMEOUT_MS;
+    this._cache = options.cache ?? new MemoryUpstreamCache();
+    this._db = db;
   }
 
   /** Answers the district's forecast, or a failure value when an upstream call fails. */
@@ -254,25 +271,38 @@ export class OpenMeteoProvider implements WeatherProvider {
     try {
       const place = await this.locate(district);
       if (!place) return _NOT_LOCATED;
+      const hour = chinaHour(at);
       const [forecast, air] = await Promise.all([
-        this._json(this._settings.openMeteoForecastUrl, {
-          latitude: String(place.latitude),
-          longitude: String(place.longitude),
-          hourly: _HOURLY.join(','),
-          daily: 'sunrise,sunset',
-          timezone: 'Asia/Shanghai',
-          forecast_days: String(DAILY_COUNT + 1),
-          wind_speed_unit: 'ms',
-        }),
+        this._hourly(
+          `forecast:${district.adcode}:${hour}`,
+          at,
+          _TIMEOUT_MS,
+          this._settings.openMeteoForecastUrl,
+          {
+            latitude: String(place.latitude),
+            longitude: String(place.longitude),
+            hourly: _HOURLY.join(','),
+            daily: 'sunrise,sunset',
+            timezone: 'Asia/Shanghai',
+            forecast_days: String(DAILY_COUNT + 1),
+            wind_speed_unit: 'ms',
+          },
+        ),
         // Air quality is optional in the reply: without it the weather still answers.
-        this._json(this._settings.openMeteoAirUrl, {
-          latitude: String(place.latitude),
-          longitude: String(place.longitude),
-          hourly: _AIR.join(','),
-          timezone: 'Asia/Shanghai',
-          past_days: '1',
-          forecast_days: '2',
-        }).then(parseAir, () => new Map<number, AqiResult>()),
+        this._hourly(
+          `air:${district.adcode}:${hour}`,
+          at,
+          this._airTimeoutMs,
+          this._settings.openMeteoAirUrl,
+          {
+            latitude: String(place.latitude),
+            longitude: String(place.longitude),
+            hourly: _AIR.join(','),
+            timezone: 'Asia/Shanghai',
+            past_days: '1',
+            forecast_days: '2',
+          },
+        ).then(parseAir, () => new Map<number, AqiResult>()),
       ]);
       const parsed = parseForecast(forecast);
       const input: Forecast = {
@@ -291,19 +321,23 @@ export class OpenMeteoProvider implements WeatherProvider {
 
   /** The district's coordinates: from the database, else geocoded once and stored. */
   async locate(district: District): Promise<Coordinates | null> {
-    const known = this._find.get(district.adcode);
-    if (known) return known;
+    const [known] = await this._db.all<Coordinates>(
+      'SELECT latitude, longitude FROM district_coordinates WHERE adcode = ?',
+      [district.adcode],
+    );
+    if (known) return { latitude: known.latitude, longitude: known.longitude };
     const names =
       district.area === district.city ? [district.area] : [district.area, district.city];
     for (const name of names) {
       const found = await this._geocode(name, district);
       if (found) {
-        this._save.run(
-          district.adcode,
-          found.latitude,
-          found.longitude,
-          found.name,
-          new Date().toISOString(),
+        await this._db.run(
+          `INSERT INTO district_coordinates (adcode, latitude, longitude, resolved_name, resolved_at)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (adcode) DO UPDATE SET latitude = excluded.latitude,
+             longitude = excluded.longitude, resolved_name = excluded.resolved_name,
+             resolved_at = excluded.resolved_at`,
+          [district.adcode, found.latitude, found.longitude, found.name, new Date().toISOString()],
         );
         return { latitude: found.latitude, longitude: found.longitude };
       }
@@ -346,11 +380,47 @@ export class OpenMeteoProvider implements WeatherProvider {
     return null;
   }
 
-  private async _json(base: string, query: Record<string, string>): Promise<unknown> {
+  // One upstream reply per district and China hour, from the cache when another request
+  // (of this instance or, with a shared store, of another) already fetched it.
+  private async _hourly(
+    key: string,
+    at: Date,
+    timeoutMs: number,
+    base: string,
+    query: Record<string, string>,
+  ): Promise<unknown> {
+    const pending = this._inFlight.get(key);
+    if (pending) return pending;
+    const load = (async () => {
+      const cached = await this._cache.get(key, at);
+      if (cached !== undefined) return cached;
+      const body = await this._json(base, query, timeoutMs);
+      const expiresAt = new Date((chinaHour(at) + 1) * _HOUR_MS - _CHINA_OFFSET_SECONDS * 1000);
+      await this._cache.set(key, body, expiresAt);
+      return body;
+    })();
+    this._inFlight.set(key, load);
+    try {
+      return await load;
+    } finally {
+      this._inFlight.delete(key);
+    }
+  }
+
+  private async _json(
+    base: string,
+    query: Record<string, string>,
+    timeoutMs = _TIMEOUT_MS,
+  ): Promise<unknown> {
     const url = new URL(base);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const res = await this._fetch(url.toString(), { signal: AbortSignal.timeout(_TIMEOUT_MS) });
+    const signal = AbortSignal.timeout(timeoutMs);
+    // The signal aborts the call; the race also ends the wait for a fetch that ignores it.
+    const timedOut = new Promise<never>((_resolve, reject) =>
+      signal.addEventListener('abort', () => reject(new _UpstreamError(`${url.host} timed out`))),
+    );
+    const res = await Promise.race([this._fetch(url.toString(), { signal }), timedOut]);
     if (!res.ok) throw new _UpstreamError(`${url.host} answered ${res.status}`);
-    return res.json();
+    return Promise.race([res.json() as Promise<unknown>, timedOut]);
   }
 }

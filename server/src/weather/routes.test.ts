@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
 
@@ -72,7 +72,7 @@ function expectRecord(record: Record<string, unknown>, keys: string[]): void {
 }
 
 describe('GET /api/v1/weather', () => {
-  let db: Db;
+  let db: Sql;
   let app: ReturnType<typeof buildWeatherService>;
   beforeAll(async () => {
     db = openWeatherDb();

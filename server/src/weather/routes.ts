@@ -1,24 +1,26 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
 import { ok, refuse } from '../plugins/envelope';
-import type { Db } from '../plugins/database';
+import type { Sql } from '../store/sql';
 import type { Settings } from '../plugins/settings';
 import { loadDistricts } from './districts';
 import { OfflineProvider } from './offline_provider';
 import { OpenMeteoProvider } from './open_meteo_provider';
 import type { WeatherProvider } from './provider';
+import { MemoryUpstreamCache, StoreUpstreamCache } from './upstream_cache';
 
 /** Options of the weather routes. */
 export interface WeatherRoutesOptions {
   readonly settings: Settings;
-  readonly db: Db;
+  readonly db: Sql;
   readonly now?: () => Date;
 }
 
 /** The provider the settings select. */
-export function selectProvider(settings: Settings, db: Db): WeatherProvider {
-  return settings.weatherProvider === 'open-meteo'
-    ? new OpenMeteoProvider(settings, db)
-    : new OfflineProvider();
+export function selectProvider(settings: Settings, db: Sql): WeatherProvider {
+  if (settings.weatherProvider !== 'open-meteo') return new OfflineProvider();
+  // One instance keeps replies in memory; instances sharing a store share them there.
+  const cache = db.dialect === 'postgres' ? new StoreUpstreamCache(db) : new MemoryUpstreamCache();
+  return new OpenMeteoProvider(settings, db, globalThis.fetch, { cache });
 }
 
 const _BAD_ADCODE = 'adcode 应为六位数字的行政区划代码';

@@ -1,0 +1,203 @@
+import { request } from 'node:https';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildConfigService } from './config_service';
+import { loadSampleEvents } from './events/sample_events';
+import { makeSettings, listenLocally } from './testing/fixtures';
+import { startInstance, stopInstance, type Instance } from './testing/instances';
+import { startBalancer, type Balancer } from './testing/nginx';
+import { createDatabase } from './testing/postgres';
+import { postgresServerUrl } from './testing/stores';
+import { migrationsDir } from './store/open_store';
+import { openPostgres } from './store/pg_sql';
+
+// Two weather and two configuration instances on one PostgreSQL, behind Debian's nginx
+// running the configuration in deploy/nginx.
+let databaseUrl: string;
+let weather: Instance[] = [];
+let config: Instance[] = [];
+let balancer: Balancer;
+
+beforeAll(async () => {
+  databaseUrl = await createDatabase(postgresServerUrl());
+  const env = {
+    DATABASE_URL: databaseUrl,
+    TRUST_PROXY: '127.0.0.1',
+    // The storm below is one client; its limit is tried on its own further down.
+    FEEDBACK_RATE_MAX: '10000',
+  };
+  [weather, config] = await Promise.all([
+    Promise.all([startInstance('weather', env), startInstance('weather', env)]),
+    Promise.all([startInstance('config', env), startInstance('config', env)]),
+  ]);
+  const [w1, w2] = weather;
+  const [c1, c2] = config;
+  if (!w1 || !w2 || !c1 || !c2) throw new Error('instances did not start');
+  balancer = await startBalancer([w1.port, w2.port], [c1.port, c2.port]);
+}, 60_000);
+
+afterAll(async () => {
+  await balancer?.stop();
+  await Promise.all([...weather, ...config].map(stopInstance));
+});
+
+async function _rows(sql: string): Promise<Record<string, unknown>[]> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows as Record<string, unknown>[];
+  } finally {
+    await client.end();
+  }
+}
+
+function _feedback(content: string): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      content,
+      bundid: 'com.nimbrova.weather',
+      version: '1.0.0',
+      channel: 'ios',
+    }),
+  };
+}
+
+// Over HTTPS with the balancer's own certificate.
+function _https(url: string, ca: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { ca }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          type: String(response.headers['content-type']),
+          body,
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('two instances of each service behind the balancer', () => {
+  it('answers the public interface, seeding the events once', async () => {
+    const root = balancer.weatherRoot;
+    const weatherReply = await fetch(`${root}/api/v1/weather?adcode=110000`);
+    expect(await weatherReply.json()).toMatchObject({ code: 200 });
+    const calendar = await fetch(`${root}/api/v1/calendar?start=20260101&end=20260110`);
+    expect(((await calendar.json()) as { data: unknown[] }).data).toHaveLength(10);
+    const clip = await fetch(`${root}/earth.mp4`, { headers: { range: 'bytes=0-99' } });
+    expect(clip.status).toBe(206);
+    expect((await clip.arrayBuffer()).byteLength).toBe(100);
+    for (const instance of weather) {
+      const events = await fetch(`${instance.root}/api/v1/get/gddat?page=1&page_size=100`);
+      expect(((await events.json()) as { data: unknown[] }).data).toHaveLength(
+        Math.min(100, loadSampleEvents().length),
+      );
+    }
+    expect(await _rows('SELECT COUNT(*)::int AS n FROM events')).toEqual([
+      { n: loadSampleEvents().length },
+    ]);
+
+    const service = await fetch(
+      `${balancer.configRoot}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
+    );
+    expect(await service.json()).toMatchObject({ code: 200 });
+    const page = await fetch(`${balancer.configRoot}/web/weather_pp.html`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    await page.text();
+
+    const typhoon = await _https(`${balancer.tlsRoot}/release/index-fj.html`, balancer.certificate);
+    expect(typhoon).toMatchObject({ status: 200, type: expect.stringMatching(/^text\/html/) });
+    const tlsClip = await _https(`${balancer.tlsRoot}/earth.mp4`, balancer.certificate);
+    expect(tlsClip).toMatchObject({ status: 200, type: 'video/mp4' });
+    expect((await _https(`${balancer.tlsRoot}/api/v1/calendar`, balancer.certificate)).status).toBe(
+      404,
+    );
+  });
+
+  it('stores every acknowledged feedback once when an instance is killed mid-storm', async () => {
+    const [first, second] = config;
+    if (!first || !second) throw new Error('no instances');
+    const acknowledged = new Map<string, number>();
+    const send = async (instance: Instance, content: string): Promise<void> => {
+      try {
+        const reply = await fetch(`${instance.root}/api/v1/feedback/app`, _feedback(content));
+        const body = (await reply.json()) as { code: number; data?: { id: number } };
+        if (body.code === 200 && body.data) acknowledged.set(content, body.data.id);
+      } catch {
+        // A killed instance acknowledges nothing.
+      }
+    };
+    for (let round = 0; round < 6; round++) {
+      const batch = Array.from({ length: 10 }, (_, i) =>
+        send(i % 2 === 0 ? first : second, `反馈 ${round}-${i}`),
+      );
+      if (round === 2) first.process.kill('SIGKILL');
+      await Promise.all(batch);
+    }
+    await first.exited;
+
+    const stored = await _rows('SELECT id, content FROM feedback');
+    const counts = new Map<string, number>();
+    for (const row of stored)
+      counts.set(String(row['content']), (counts.get(String(row['content'])) ?? 0) + 1);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
+    for (const [content, id] of acknowledged) {
+      expect(stored).toContainEqual({ id, content });
+    }
+    // The survivor took every post sent to it, before and after the kill.
+    expect(acknowledged.size).toBeGreaterThanOrEqual(30);
+
+    const through = await fetch(
+      `${balancer.configRoot}/api/v1/feedback/app`,
+      _feedback('仍然在线'),
+    );
+    expect(await through.json()).toMatchObject({ code: 200 });
+    const direct = await fetch(
+      `${second.root}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
+    );
+    expect(await direct.json()).toMatchObject({ code: 200 });
+  });
+  it('keeps answering weather through the balancer when a weather instance is killed', async () => {
+    const [first] = weather;
+    if (!first) throw new Error('no instances');
+    first.process.kill('SIGKILL');
+    await first.exited;
+    const codes: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await fetch(`${balancer.weatherRoot}/api/v1/weather?adcode=500101`);
+      codes.push(((await reply.json()) as { code: number }).code);
+    }
+    expect(codes).toEqual(Array.from({ length: 10 }, () => 200));
+  });
+});
+
+describe('the feedback rate limit on a shared store', () => {
+  it('counts a client across instances', async () => {
+    const url = await createDatabase(postgresServerUrl());
+    const stores = await Promise.all(
+      [0, 1].map(() => openPostgres(url, 'config', migrationsDir('postgres', 'config'))),
+    );
+    const apps: FastifyInstance[] = stores.map((db) =>
+      buildConfigService({ settings: makeSettings({ FEEDBACK_RATE_MAX: '3' }), db }),
+    );
+    try {
+      const roots = await Promise.all(apps.map((app) => listenLocally(app)));
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const reply = await fetch(`${roots[i % 2]}/api/v1/feedback/app`, _feedback(`第 ${i} 条`));
+        codes.push(((await reply.json()) as { code: number }).code);
+      }
+      expect(codes).toEqual([200, 200, 200, 429]);
+    } finally {
+      await Promise.all(apps.map((app) => app.close()));
+      await Promise.all(stores.map((db) => db.close()));
+    }
+  });
+});

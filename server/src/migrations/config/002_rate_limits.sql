@@ -1,0 +1,6 @@
+-- Feedback posts per client in the current window; reset_at is milliseconds since the epoch.
+CREATE TABLE rate_limits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL
+);
