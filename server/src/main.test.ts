@@ -19,22 +19,27 @@ interface Run {
   readonly pid: number;
 }
 
-// Root writes through any file mode, so a read-only file is tried as an unprivileged user.
-function _unprivileged(): { uid: number; gid: number } | Record<string, never> {
-  if (process.getuid?.() !== 0) return {};
-  const id = (flag: string): number => Number(execFileSync('id', [flag, 'nobody']).toString());
-  return { uid: id('-u'), gid: id('-g') };
-}
-
 interface _StartOptions {
-  readonly user?: { uid?: number; gid?: number };
+  /** Runs without root's power to write through file modes, so read-only files stay read-only. */
+  readonly obeyFileModes?: boolean;
   readonly script?: string;
 }
 
+// Root keeps its identity (the checkout may sit where no other user can read) but loses the
+// capabilities that override file modes, through util-linux's setpriv.
+function _command(options: _StartOptions): [string, string[]] {
+  const node: [string, string[]] = [
+    process.execPath,
+    ['--import', 'tsx', options.script ?? 'src/main.ts'],
+  ];
+  if (!options.obeyFileModes || process.getuid?.() !== 0) return node;
+  return ['setpriv', ['--bounding-set', '-dac_override,-dac_read_search', node[0], ...node[1]]];
+}
+
 function _start(env: Record<string, string>, options: _StartOptions = {}): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'src/main.ts'], {
+  const [command, args] = _command(options);
+  const child = spawn(command, args, {
     cwd: SERVER_DIR,
-    ...options.user,
     env: {
       ...process.env,
       LOG_LEVEL: 'silent',
@@ -244,7 +249,7 @@ describe('npm start', () => {
     chmodSync(join(data, '..'), 0o755);
     chmodSync(dist, 0o755);
 
-    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, { user: _unprivileged() });
+    const run = _start({ DATA_DIR: data, APP_DIST_DIR: dist }, { obeyFileModes: true });
     expect(await run.exited).toBe(1);
     expect(run.output()).toMatch(
       new RegExp(`could not start: ${join(data, 'weather.db')} cannot be written`),

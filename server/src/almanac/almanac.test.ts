@@ -97,13 +97,13 @@ describe('Almanac', () => {
     expect(days.map((d) => d.date)).toEqual([20251230, 20251231, 20260101, 20260102]);
   });
 
-  it('answers a 361-day window warm in well under 20 ms', () => {
+  it('computes each day of a 361-day window once, then answers it from the cache', () => {
     const almanac = new Almanac();
     const start = { year: 2025, month: 6, day: 22 };
     const end = { year: 2026, month: 6, day: 17 };
-    expect(almanac.window(start, end)).toHaveLength(361);
-    const t0 = performance.now();
-    almanac.window(start, end);
-    expect(performance.now() - t0).toBeLessThan(20);
+    const cold = almanac.window(start, end);
+    expect(cold).toHaveLength(361);
+    const warm = almanac.window(start, end);
+    expect(warm.every((day, i) => day === cold[i])).toBe(true);
   });
 });

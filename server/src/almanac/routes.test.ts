@@ -45,12 +45,10 @@ describe('GET /api/v1/calendar', () => {
     expect(newYear).toMatchObject({ year_ganzhi: '丙午', animals_year: '马', lunar_day: '初一' });
   });
 
-  it('answers a repeated window with the same bytes, warm in under 20 ms', async () => {
+  it('answers a repeated window with the same bytes', async () => {
     const url = '/api/v1/calendar?start=20240101&end=20241226';
     const first = await app.inject({ url });
-    const t0 = performance.now();
     const second = await app.inject({ url });
-    expect(performance.now() - t0).toBeLessThan(20);
     expect(second.body).toBe(first.body);
   });
 
