@@ -1,6 +1,8 @@
+import { benchCalendar } from './calendar';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
 
 // Figures only: a bench never decides whether the build passes.
 await benchWeatherCalendar();
+await benchCalendar();
 await benchStartUp();

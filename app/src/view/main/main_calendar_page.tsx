@@ -10,6 +10,8 @@ import './main_calendar_page.css';
 
 const _FIRST_DAY = new Date(2010, 9, 16);
 const _LAST_DAY = new Date(2030, 2, 14);
+// Characters of size 10 that fit the 45-wide cell; longer almanac texts fade at the end.
+const _CELL_CHARACTERS = 4;
 // Data counts as stale this long after the last successful load.
 const _STALE_MS = 300_000;
 
@@ -127,7 +129,13 @@ function _getDayWidget(
   return (
     <span className={`calendar-day${circle}${flags.isOutSide ? ' is-outside' : ''}`}>
       <span className="calendar-day__number">{day.getDate()}</span>
-      <span className="calendar-day__text">{text}</span>
+      <span
+        className={
+          text.length > _CELL_CHARACTERS ? 'calendar-day__text is-long' : 'calendar-day__text'
+        }
+      >
+        {text}
+      </span>
     </span>
   );
 }

@@ -1,5 +1,12 @@
 import { useDrag } from '@use-gesture/react';
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { BaseButton } from '../common/base_button';
 import {
   dayNumber,
@@ -40,6 +47,10 @@ export function MonthCalendar(props: {
 }) {
   const { focusedDay, firstDay, lastDay, onDaySelected, onPageChanged } = props;
   const index = monthIndexOf(focusedDay);
+  // Three slots hold the shown month and its neighbours. The month that comes into view was
+  // drawn beforehand as a neighbour; the slot it leaves behind is redrawn in place for the new
+  // neighbour in a deferred, interruptible pass, so a change creates and removes no cells.
+  const drawnAround = useDeferredValue(index);
   const minIndex = monthIndexOf(firstDay);
   const maxIndex = monthIndexOf(lastDay);
   const viewport = useRef<HTMLDivElement>(null);
@@ -86,7 +97,9 @@ export function MonthCalendar(props: {
   const selected = props.selectedDay === undefined ? 0 : dayNumber(props.selectedDay);
   const selectedMonth = props.selectedDay === undefined ? NaN : monthIndexOf(props.selectedDay);
   const weeks = weeksOfMonth(index).length;
-  const pages = [index - 1, index, index + 1];
+  const slots = [drawnAround - 1, drawnAround, drawnAround + 1].sort(
+    (a, b) => _slotOf(a) - _slotOf(b),
+  );
   return (
     <div className="month-calendar">
       <div className="month-calendar__header">
@@ -118,33 +131,44 @@ export function MonthCalendar(props: {
             onPageChanged(focusedDayOfPage(index + turning.current, firstDay, lastDay));
           }}
         >
-          {pages.map((page) => (
-            // Only the middle page takes part; its neighbours wait beside it for a swipe.
-            <div
-              key={page}
-              className="month-calendar__page"
-              aria-hidden={page !== index}
-              inert={page !== index}
-            >
-              {page >= minIndex && page <= maxIndex && (
-                <_MonthPage
-                  index={page}
-                  // Only pages that can show the selected day redraw when it changes.
-                  selected={Math.abs(selectedMonth - page) <= 1 ? selected : 0}
-                  today={dayNumber(props.today)}
-                  first={dayNumber(firstDay)}
-                  last={dayNumber(lastDay)}
-                  version={props.version}
-                  dayBuilder={props.dayBuilder}
-                  onTap={onTap}
-                />
-              )}
-            </div>
-          ))}
+          {slots.map((page) => {
+            // Slot offsets from the shown month: -1 left, 0 in view, 1 right; others hidden.
+            const offset = page - index;
+            return (
+              <div
+                key={_slotOf(page)}
+                className="month-calendar__page"
+                style={{
+                  transform: `translateX(${(offset + 1) * 100}%)`,
+                  visibility: Math.abs(offset) <= 1 ? 'visible' : 'hidden',
+                }}
+                aria-hidden={offset !== 0}
+                inert={offset !== 0}
+              >
+                {page >= minIndex && page <= maxIndex && (
+                  <_MonthPage
+                    index={page}
+                    // Only pages that can show the selected day redraw when it changes.
+                    selected={Math.abs(selectedMonth - page) <= 1 ? selected : 0}
+                    today={dayNumber(props.today)}
+                    first={dayNumber(firstDay)}
+                    last={dayNumber(lastDay)}
+                    version={props.version}
+                    dayBuilder={props.dayBuilder}
+                    onTap={onTap}
+                  />
+                )}
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>
   );
+}
+
+function _slotOf(page: number): number {
+  return ((page % 3) + 3) % 3;
 }
 
 function _place(node: HTMLElement | null, x: string, animated: boolean): void {
@@ -166,14 +190,15 @@ const _MonthPage = memo(function _MonthPage(props: {
   const { index, selected, today, first, last, dayBuilder, onTap } = props;
   return (
     <div role="grid" aria-label={`${Math.floor(index / 12)}年${(index % 12) + 1}月`}>
-      {weeksOfMonth(index).map((week) => (
-        <div key={dayNumber(week[0] ?? new Date(0))} className="month-calendar__week" role="row">
-          {week.map((day) => {
+      {weeksOfMonth(index).map((week, row) => (
+        // Keyed by position, so a slot that changes its month updates its cells in place.
+        <div key={row} className="month-calendar__week" role="row">
+          {week.map((day, column) => {
             const number = dayNumber(day);
             const key = String(number);
             if (number < first || number > last) {
               return (
-                <div key={key} className="month-calendar__cell" role="gridcell" aria-disabled>
+                <div key={column} className="month-calendar__cell" role="gridcell" aria-disabled>
                   <span className="month-calendar__disabled">{day.getDate()}</span>
                 </div>
               );
@@ -188,7 +213,7 @@ const _MonthPage = memo(function _MonthPage(props: {
                     : 'default';
             return (
               <div
-                key={key}
+                key={column}
                 className="month-calendar__cell"
                 role="gridcell"
                 aria-selected={look === 'selected'}
