@@ -139,6 +139,16 @@ describe('MainCalendarPage month changes', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('lets a chevron tap go while a slide runs', async () => {
+    await showPage();
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
+    fireEvent.transitionEnd(track());
+    await settle();
+    expect(title()).toBe('2026年4月');
+  });
+
   it('loads a new window once the month leaves the margin, and redraws when it arrives', async () => {
     await showPage();
     await answerFirst();

@@ -65,6 +65,8 @@ export function MonthCalendar(props: {
   }, [index]);
 
   const turn = (direction: number) => {
+    // One change at a time: a tap during a slide is let go.
+    if (turning.current !== 0) return;
     const target = index + direction;
     const allowed = target >= minIndex && target <= maxIndex ? direction : 0;
     turning.current = allowed;
