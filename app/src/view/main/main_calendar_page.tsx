@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { CusCalendar } from '../../model/bean/cus_calendar';
 import { CalendarService } from '../../model/service/calendar_service';
 import { useAppState } from '../common/app_state_context';
@@ -38,6 +46,9 @@ export function MainCalendarPage(props: { now?: () => Date }) {
   });
   // Counts successful loads: the cells read the cache, so a load must redraw them.
   const [version, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The tab is built at start-up, mostly while hidden: its body follows in a deferred pass, so
+  // it does not hold up the first frame of the tabs.
+  const bodyDrawn = useDeferredValue(true, false);
   const lastLoadTime = useRef<Date | undefined>(undefined);
   const shown = useRef(false);
 
@@ -87,24 +98,26 @@ export function MainCalendarPage(props: { now?: () => Date }) {
   return (
     <section className="main-tab-page">
       <CustomNavBar title={model.cityList[0]?.area ?? '未知位置'} bgColor="transparent" />
-      <div className="calendar-page__body">
-        <div className="calendar-page__card">
-          <MonthCalendar
-            focusedDay={view.focusedDay}
-            firstDay={_FIRST_DAY}
-            lastDay={_LAST_DAY}
-            today={now()}
-            selectedDay={view.selectedDay}
-            version={version}
-            dayBuilder={_dayBuilder}
-            onDaySelected={_onDaySelected}
-            onPageChanged={_onPageChanged}
-          />
-          <div className="calendar-page__divider" />
-          {_getLunarInfo(record)}
+      {bodyDrawn && (
+        <div className="calendar-page__body">
+          <div className="calendar-page__card">
+            <MonthCalendar
+              focusedDay={view.focusedDay}
+              firstDay={_FIRST_DAY}
+              lastDay={_LAST_DAY}
+              today={now()}
+              selectedDay={view.selectedDay}
+              version={version}
+              dayBuilder={_dayBuilder}
+              onDaySelected={_onDaySelected}
+              onPageChanged={_onPageChanged}
+            />
+            <div className="calendar-page__divider" />
+            {_getLunarInfo(record)}
+          </div>
+          {_getBottomInfo(record)}
         </div>
-        {_getBottomInfo(record)}
-      </div>
+      )}
     </section>
   );
 }
