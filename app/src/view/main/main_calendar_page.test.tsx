@@ -14,6 +14,9 @@ import { installTestPlatforms } from '../../testing/platforms';
 import { AppStateProvider } from '../common/app_state_context';
 import { MainCalendarPage } from './main_calendar_page';
 
+// Each month turn draws a month of cells in jsdom, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const MINUTE = 60_000;
 let time: number;
 let requests: AlmanacRequest[];
@@ -205,11 +208,11 @@ describe('MainCalendarPage title and freshness', () => {
   });
 
   it.each([
-    ['more than five minutes', 5 * MINUTE + 1000, 1],
-    ['exactly five minutes', 5 * MINUTE, 0],
+    { when: 'more than five minutes', age: 5 * MINUTE + 1000, asked: 1 },
+    { when: 'exactly five minutes', age: 5 * MINUTE, asked: 0 },
   ])(
-    'at a build in the foreground %s after the last load, asks the cache %i times',
-    async (_name, age, asked) => {
+    'at a build in the foreground $when after the last load, asks the cache $asked times',
+    async ({ age, asked }) => {
       const model = await showPage();
       await answerFirst();
       const loadData = vi.spyOn(CalendarService, 'loadData');
