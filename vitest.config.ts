@@ -1,10 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
+// The date code reads calendar fields in the local zone, so its tests run again in zones
+// east of, at and (with daylight saving) west of UTC.
+const _dateZones = ['Asia/Shanghai', 'UTC', 'America/New_York'];
+
 // One run covers the app (jsdom), the shared catalogue and the services (node), and the browser journeys.
 export default defineConfig({
   test: {
     projects: [
       'app/vite.config.ts',
+      ..._dateZones.map((zone) => ({
+        test: {
+          name: `dates ${zone}`,
+          root: 'app',
+          environment: 'node',
+          include: [
+            'src/model/utils/date_utils.test.ts',
+            'src/model/service/calendar_service.test.ts',
+          ],
+          env: { TZ: zone },
+        },
+      })),
       {
         test: {
           name: 'catalogue',

@@ -1,3 +1,4 @@
+import { benchCalendar } from './calendar';
 import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
@@ -7,4 +8,5 @@ import { benchWeatherUnderLoad } from './weather_under_load';
 await benchWeatherCalendar();
 await benchWeatherUnderLoad();
 await benchInstances();
+await benchCalendar();
 await benchStartUp();

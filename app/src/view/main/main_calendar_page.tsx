@@ -1,13 +1,189 @@
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { CusCalendar } from '../../model/bean/cus_calendar';
+import { CalendarService } from '../../model/service/calendar_service';
 import { useAppState } from '../common/app_state_context';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { MonthCalendar, type DayLook } from './month_calendar';
+import { isSameDay } from './month_grid';
 import './main_tab_page.css';
+import './main_calendar_page.css';
 
-/** The almanac tab, titled with the first city. */
-export function MainCalendarPage() {
+const _FIRST_DAY = new Date(2010, 9, 16);
+const _LAST_DAY = new Date(2030, 2, 14);
+// Characters of size 10 that fit the 45-wide cell; longer almanac texts fade at the end.
+const _CELL_CHARACTERS = 4;
+// Data counts as stale this long after the last successful load.
+const _STALE_MS = 300_000;
+
+interface _View {
+  /** The day whose month the calendar shows. */
+  readonly focusedDay: Date;
+  readonly selectedDay: Date | undefined;
+}
+
+function _systemNow(): Date {
+  return new Date();
+}
+
+/**
+ * The almanac tab: a month calendar whose days carry their lunar day or festival, and the
+ * almanac of the selected day below it. `now` is the clock, the system's unless given.
+ */
+export function MainCalendarPage(props: { now?: () => Date }) {
+  const now = props.now ?? _systemNow;
   const model = useAppState();
+  const [view, setView] = useState<_View>(() => {
+    const day = now();
+    return { focusedDay: day, selectedDay: day };
+  });
+  // Counts successful loads: the cells read the cache, so a load must redraw them.
+  const [version, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The tab is built at start-up, mostly while hidden: its body follows in a deferred pass, so
+  // it does not hold up the first frame of the tabs.
+  const bodyDrawn = useDeferredValue(true, false);
+  const lastLoadTime = useRef<Date | undefined>(undefined);
+  const shown = useRef(false);
+
+  const _loadFromServer = useEffectEvent(() => {
+    if (view.selectedDay === undefined) return;
+    CalendarService.loadData(view.selectedDay, () => {
+      if (!shown.current) return;
+      lastLoadTime.current = now();
+      rebuild();
+    });
+  });
+
+  // After the first frame.
+  useEffect(() => {
+    shown.current = true;
+    _loadFromServer();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Runs after every build, as the age check of a build does.
+  useEffect(() => {
+    const last = lastLoadTime.current;
+    if (model.inForeground && last !== undefined && now().getTime() > last.getTime() + _STALE_MS) {
+      _loadFromServer();
+    }
+  });
+
+  const _onDaySelected = useCallback((selected: Date, focused: Date) => {
+    setView((previous) =>
+      isSameDay(previous.selectedDay, selected)
+        ? previous
+        : { focusedDay: focused, selectedDay: selected },
+    );
+  }, []);
+
+  const _onPageChanged = useCallback((focused: Date) => {
+    setView((previous) => ({ ...previous, focusedDay: focused }));
+    CalendarService.loadData(focused, () => {
+      if (shown.current) rebuild();
+    });
+  }, []);
+
+  const record =
+    view.selectedDay === undefined ? undefined : CalendarService.getData(view.selectedDay);
   return (
     <section className="main-tab-page">
       <CustomNavBar title={model.cityList[0]?.area ?? '未知位置'} bgColor="transparent" />
+      {bodyDrawn && (
+        <div className="calendar-page__body">
+          <div className="calendar-page__card">
+            <MonthCalendar
+              focusedDay={view.focusedDay}
+              firstDay={_FIRST_DAY}
+              lastDay={_LAST_DAY}
+              today={now()}
+              selectedDay={view.selectedDay}
+              version={version}
+              dayBuilder={_dayBuilder}
+              onDaySelected={_onDaySelected}
+              onPageChanged={_onPageChanged}
+            />
+            <div className="calendar-page__divider" />
+            {_getLunarInfo(record)}
+          </div>
+          {_getBottomInfo(record)}
+        </div>
+      )}
     </section>
+  );
+}
+
+function _dayBuilder(day: Date, look: DayLook) {
+  return _getDayWidget(day, {
+    isSelected: look === 'selected',
+    isFocused: look === 'today',
+    isOutSide: look === 'outside',
+  });
+}
+
+/** One day cell: the day of the month over its festival or lunar day. */
+function _getDayWidget(
+  day: Date,
+  flags: { isFocused: boolean; isSelected: boolean; isOutSide: boolean },
+) {
+  const record = CalendarService.getData(day);
+  // A space keeps the cell as high as one with text.
+  const text = record === undefined ? ' ' : record.gregorian_festival || record.lunar_day;
+  const circle = flags.isSelected ? ' is-selected' : flags.isFocused ? ' is-today' : '';
+  return (
+    <span className={`calendar-day${circle}${flags.isOutSide ? ' is-outside' : ''}`}>
+      <span className="calendar-day__number">{day.getDate()}</span>
+      <span
+        className={
+          text.length > _CELL_CHARACTERS ? 'calendar-day__text is-long' : 'calendar-day__text'
+        }
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** The stem-branch names of year, month and day with the zodiac animal. */
+function _getLunarInfo(record: CusCalendar | undefined) {
+  if (record === undefined) return null;
+  return (
+    <p className="calendar-page__ganzhi">
+      {record.year_ganzhi}[{record.animals_year}]年 {record.month_ganzhi}月 {record.day_ganzhi}日
+    </p>
+  );
+}
+
+/** The lunar date in large type and the auspicious and inauspicious activities. */
+function _getBottomInfo(record: CusCalendar | undefined) {
+  if (record === undefined) return null;
+  return (
+    <div className="calendar-page__almanac">
+      <p className="calendar-page__lunar">
+        {record.lunar_month} {record.lunar_day}
+      </p>
+      <div className="calendar-page__card calendar-page__yiji">
+        <_AlmanacRow badge="宜" className="is-yi" text={record.yi} />
+        <_AlmanacRow badge="忌" className="is-ji" text={record.ji} />
+      </div>
+    </div>
+  );
+}
+
+function _AlmanacRow(props: { badge: string; className: string; text: string }) {
+  return (
+    <div className="calendar-page__row">
+      <span className={`calendar-page__badge ${props.className}`}>{props.badge}</span>
+      <p className="calendar-page__activities">{props.text || '暂无'}</p>
+    </div>
   );
 }

@@ -1,0 +1,115 @@
+import { log } from '../../platform/log';
+import { ApiClient } from '../api/api_client';
+import { CusCalendar } from '../bean/cus_calendar';
+import { CustomDateUtils, type DateTime } from '../utils/date_utils';
+
+const _HALF_WINDOW_DAYS = 180;
+const _MARGIN_DAYS = 100;
+const _DAY_MS = 86_400_000;
+const _KEY_PATTERN = 'yyyyMMdd';
+const _SUCCESS = 200;
+
+// Whole days from `to` to `from`, rounded toward zero: 99 days and some hours count as 99.
+function _wholeDays(from: Date, to: DateTime): number {
+  return Math.trunc((from.getTime() - to.getTime()) / _DAY_MS);
+}
+
+// A date key names a real day: eight digits whose month and day exist in that year.
+function _isRealDay(date: number): boolean {
+  if (date < 10_000_000 || date > 99_999_999) return false;
+  const year = Math.floor(date / 10_000);
+  const month = Math.floor(date / 100) % 100;
+  const day = date % 100;
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
+  return (
+    probe.getUTCFullYear() === year &&
+    probe.getUTCMonth() === month - 1 &&
+    probe.getUTCDate() === day
+  );
+}
+
+// The whole window, or an error: a reply that converts only in part is not a window.
+function _readWindow(data: unknown): Map<string, CusCalendar> | Error {
+  if (!Array.isArray(data)) return new Error('calendar data is not an array');
+  const days = new Map<string, CusCalendar>();
+  for (const item of data) {
+    let day: CusCalendar;
+    try {
+      day = CusCalendar.fromJson(item);
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+    if (!_isRealDay(day.date)) return new Error(`calendar date is no real day: ${day.date}`);
+    // A later element with the same date replaces an earlier one.
+    days.set(day.dateKey(), day);
+  }
+  return days;
+}
+
+/** The almanac cache: one window of about a year around the day the user looks at. */
+export class CalendarService {
+  private static _dataMap = new Map<string, CusCalendar>();
+
+  /** First day of the held window; set together with `endTime` by each successful load. */
+  static startTime: Date | undefined;
+
+  /** Last day of the held window. */
+  static endTime: Date | undefined;
+
+  /**
+   * Fetches the 361 days around `day` unless the held window reaches at least 100 whole days
+   * past it on both sides. Returns at once; `onLoaded` runs only after a load replaced the cache.
+   */
+  static loadData(day: DateTime, onLoaded: () => void): void {
+    const { startTime, endTime } = CalendarService;
+    if (
+      startTime !== undefined &&
+      endTime !== undefined &&
+      _wholeDays(startTime, day) <= -_MARGIN_DAYS &&
+      _wholeDays(endTime, day) >= _MARGIN_DAYS
+    ) {
+      return;
+    }
+    const start = CustomDateUtils.addDay(day, -_HALF_WINDOW_DAYS);
+    const end = CustomDateUtils.addDay(day, _HALF_WINDOW_DAYS);
+    void ApiClient.shared
+      .fetchCalendar(
+        CustomDateUtils.format(start, _KEY_PATTERN),
+        CustomDateUtils.format(end, _KEY_PATTERN),
+      )
+      .then((result) => {
+        if (result.code !== _SUCCESS || result.data === undefined || result.data === null) {
+          log(result.msg);
+          return;
+        }
+        const days = _readWindow(result.data);
+        if (days instanceof Error) {
+          // The previous window stays, so the next load outside it asks again.
+          log(days);
+          return;
+        }
+        CalendarService._dataMap = days;
+        CalendarService.startTime = start;
+        CalendarService.endTime = end;
+        onLoaded();
+      });
+  }
+
+  /** The cached almanac of `day`'s own calendar date, or undefined. */
+  static getData(day: DateTime): CusCalendar | undefined {
+    if (CalendarService._dataMap.size === 0) return undefined;
+    try {
+      return CalendarService._dataMap.get(CustomDateUtils.format(day, _KEY_PATTERN));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Empties the cache and forgets the window, as at process start; for tests. */
+  static _resetForTests(): void {
+    CalendarService._dataMap = new Map();
+    CalendarService.startTime = undefined;
+    CalendarService.endTime = undefined;
+  }
+}
