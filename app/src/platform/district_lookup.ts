@@ -1,0 +1,109 @@
+// Finds the district that contains a position, from the outline table of the shared data
+// package. Pure: the table is handed in, so tests and the benchmark use it without a browser.
+import type { OutlineTable } from '@qingchuang/catalogue/tables';
+
+/** A position in WGS-84 degrees, as browsers and phones report it. */
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+interface _Outline {
+  readonly adcode: string;
+  readonly west: number;
+  readonly south: number;
+  readonly east: number;
+  readonly north: number;
+  /** Each ring as x0, y0, x1, y1, … in table steps. */
+  readonly rings: readonly Int32Array[];
+}
+
+// Outside every outline (a coast drawn a little inside the sea, a border river) a position
+// still belongs to a district whose seat is this close; further out it is abroad.
+const _NEAR_KM = 8;
+const _KM_PER_DEGREE = 111.2;
+
+function _inside(ring: Int32Array, x: number, y: number): boolean {
+  let inside = false;
+  const n = ring.length;
+  for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
+    const xi = ring[i] ?? 0;
+    const yi = ring[i + 1] ?? 0;
+    const xj = ring[j] ?? 0;
+    const yj = ring[j + 1] ?? 0;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** The district of a position: inside its outline, else the nearest seat close by. */
+export class DistrictLookup {
+  private readonly _scale: number;
+  private readonly _outlines: _Outline[];
+  private readonly _codes: string[];
+  private readonly _lat: Float64Array;
+  private readonly _lon: Float64Array;
+
+  constructor(table: OutlineTable) {
+    this._scale = table.scale;
+    this._outlines = table.outlines.map(([adcode, [west, south, east, north], coded]) => ({
+      adcode,
+      west,
+      south,
+      east,
+      north,
+      rings: coded.map((deltas) => {
+        const ring = new Int32Array(deltas.length);
+        let acc0 = 0;
+        let acc1 = 0;
+        for (let i = 0; i < deltas.length; i += 2) {
+          acc0 += deltas[i] ?? 0;
+          acc1 += deltas[i + 1] ?? 0;
+          ring[i] = acc0;
+          ring[i + 1] = acc1;
+        }
+        return ring;
+      }),
+    }));
+    this._codes = table.centres.map(([adcode]) => adcode);
+    this._lat = Float64Array.from(table.centres, ([, lat]) => lat / table.scale);
+    this._lon = Float64Array.from(table.centres, ([, , lon]) => lon / table.scale);
+  }
+
+  /**
+   * The adcode of the district that contains the position; undefined for a position that
+   * is not finite or lies outside China.
+   */
+  find(position: Position): string | undefined {
+    const { latitude, longitude } = position;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+    const x = longitude * this._scale;
+    const y = latitude * this._scale;
+    for (const o of this._outlines) {
+      if (x < o.west || x > o.east || y < o.south || y > o.north) continue;
+      let inside = false;
+      for (const ring of o.rings) if (_inside(ring, x, y)) inside = !inside;
+      if (!inside) continue;
+      // An outline that matches no district of today still places the position in China.
+      return o.adcode === '' ? this.nearest(position, Infinity) : o.adcode;
+    }
+    return this.nearest(position, _NEAR_KM);
+  }
+
+  /** The district whose seat is nearest, if it is within `maxKm`. */
+  nearest(position: Position, maxKm: number): string | undefined {
+    const cosLat = Math.cos((position.latitude * Math.PI) / 180);
+    let best = -1;
+    let bestD = (maxKm / _KM_PER_DEGREE) ** 2;
+    for (let i = 0; i < this._codes.length; i++) {
+      const dy = (this._lat[i] ?? 0) - position.latitude;
+      const dx = ((this._lon[i] ?? 0) - position.longitude) * cosLat;
+      const d = dx * dx + dy * dy;
+      if (d <= bestD) {
+        best = i;
+        bestD = d;
+      }
+    }
+    return this._codes[best];
+  }
+}
