@@ -127,9 +127,9 @@ export function simplifyRing(ring: Ring, tolerance: number): Ring {
       stack.push([from, worst], [worst, to]);
     }
   }
-  // A closed ring has a == b above: split it at its middle so it is not flattened to a line.
-  if (keep.reduce((n, k) => n + k, 0) < 4 && ring.length > 4) keep[Math.floor(ring.length / 2)] = 1;
-  return ring.filter((_, i) => keep[i] === 1);
+  const kept = ring.filter((_, i) => keep[i] === 1);
+  // A small island would shrink to a line: it keeps every point, few as they are.
+  return kept.length < 4 ? ring : kept;
 }
 
 /**
@@ -146,7 +146,9 @@ export function buildOutlines(
   const centres = coordinates
     .filter((c) => areas.has(c.adcode) && !c.approximate)
     .map((c) => [c.adcode, q(c.latitude), q(c.longitude)] as [string, number, number]);
-  const outlines = dataset.districts.map((d) => {
+  // The dataset has one feature without a shape; it can hold no position.
+  const shaped = dataset.districts.filter((d) => d.gcjRings.length > 0);
+  const outlines = shaped.map((d) => {
     const rings = d.gcjRings
       .map((r) => simplifyRing(r, _TOLERANCE))
       .filter((r) => r.length >= 4)

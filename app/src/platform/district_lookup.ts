@@ -18,10 +18,29 @@ interface _Outline {
   readonly rings: readonly Int32Array[];
 }
 
-// Outside every outline (a coast drawn a little inside the sea, a border river) a position
-// still belongs to a district whose seat is this close; further out it is abroad.
-const _NEAR_KM = 8;
+// Outside every outline (a coast drawn a little inside the sea, a sliver between two
+// simplified borders) a position belongs to the district whose edge is this close; further
+// out it is abroad or at sea.
+const _NEAR_KM = 2;
 const _KM_PER_DEGREE = 111.2;
+
+// Squared distance from (x, y) to the nearest edge of a ring, in table steps², with x
+// already shrunk by the cosine of the latitude through `kx`.
+function _edgeDistance2(ring: Int32Array, x: number, y: number, kx: number): number {
+  let best = Infinity;
+  for (let i = 2; i < ring.length; i += 2) {
+    const ax = (ring[i - 2] ?? 0) * kx;
+    const ay = ring[i - 1] ?? 0;
+    const dx = (ring[i] ?? 0) * kx - ax;
+    const dy = (ring[i + 1] ?? 0) - ay;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
+    const ex = ax + t * dx - x;
+    const ey = ay + t * dy - y;
+    best = Math.min(best, ex * ex + ey * ey);
+  }
+  return best;
+}
 
 function _inside(ring: Int32Array, x: number, y: number): boolean {
   let inside = false;
@@ -36,7 +55,7 @@ function _inside(ring: Int32Array, x: number, y: number): boolean {
   return inside;
 }
 
-/** The district of a position: inside its outline, else the nearest seat close by. */
+/** The district of a position: inside its outline, else of the outline just beside it. */
 export class DistrictLookup {
   private readonly _scale: number;
   private readonly _outlines: _Outline[];
@@ -65,6 +84,11 @@ export class DistrictLookup {
         return ring;
       }),
     }));
+    // An enclave lies inside its neighbour's box, and the dataset does not always cut it out
+    // of the neighbour: the smallest outline that holds a position is the one it is in.
+    this._outlines.sort(
+      (a, b) => (a.east - a.west) * (a.north - a.south) - (b.east - b.west) * (b.north - b.south),
+    );
     this._codes = table.centres.map(([adcode]) => adcode);
     this._lat = Float64Array.from(table.centres, ([, lat]) => lat / table.scale);
     this._lon = Float64Array.from(table.centres, ([, , lon]) => lon / table.scale);
@@ -87,7 +111,27 @@ export class DistrictLookup {
       // An outline that matches no district of today still places the position in China.
       return o.adcode === '' ? this.nearest(position, Infinity) : o.adcode;
     }
-    return this.nearest(position, _NEAR_KM);
+    return this._nearestEdge(x, y, latitude);
+  }
+
+  // The district of the nearest outline edge within reach, else undefined.
+  private _nearestEdge(x: number, y: number, latitude: number): string | undefined {
+    const reach = (_NEAR_KM / _KM_PER_DEGREE) * this._scale;
+    const kx = Math.cos((latitude * Math.PI) / 180);
+    let best: string | undefined;
+    let bestD = reach * reach;
+    for (const o of this._outlines) {
+      if (x < o.west - reach / kx || x > o.east + reach / kx) continue;
+      if (y < o.south - reach || y > o.north + reach) continue;
+      for (const ring of o.rings) {
+        const d = _edgeDistance2(ring, x * kx, y, kx);
+        if (d < bestD) {
+          bestD = d;
+          best = o.adcode;
+        }
+      }
+    }
+    return best === '' ? this.nearest({ latitude, longitude: x / this._scale }, Infinity) : best;
   }
 
   /** The district whose seat is nearest, if it is within `maxKm`. */
