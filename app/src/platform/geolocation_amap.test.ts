@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocationService } from '../model/service/location_service';
 import { installTestPlatforms } from '../testing/platforms';
 import type { AMapResult } from './amap';
+import { DistrictLookup } from './district_lookup';
 import { GeolocationAMap } from './geolocation_amap';
 import type { PositionSource } from './geolocation_amap';
 
@@ -66,7 +67,9 @@ class FakeSource implements PositionSource {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function started(load = async () => table) {
+const loadLookup = async () => new DistrictLookup(table);
+
+function started(load = loadLookup) {
   const source = new FakeSource();
   const layer = new GeolocationAMap(source, load);
   const results: AMapResult[] = [];
@@ -131,7 +134,7 @@ describe('GeolocationAMap', () => {
   it('reports one failure when the platform has no geolocation', async () => {
     const source = new FakeSource();
     source.failure = new Error('Geolocation API not available');
-    const layer = new GeolocationAMap(source, async () => table);
+    const layer = new GeolocationAMap(source, loadLookup);
     const results: AMapResult[] = [];
     layer.onLocationChanged((r) => results.push(r));
     layer.startLocation();
@@ -145,7 +148,7 @@ describe('GeolocationAMap', () => {
     const { source, layer, results } = started(async () => {
       loads += 1;
       if (loads === 1) throw new Error('chunk failed');
-      return table;
+      return new DistrictLookup(table);
     });
     await settle();
     source.fix(39.47, 75.99);
@@ -178,7 +181,7 @@ describe('GeolocationAMap', () => {
 
   it('takes the interval and mode from the options, and starts no more once destroyed', async () => {
     const source = new FakeSource();
-    const layer = new GeolocationAMap(source, async () => table);
+    const layer = new GeolocationAMap(source, loadLookup);
     layer.setLocationOption({
       locationInterval: 500,
       needAddress: true,
@@ -208,7 +211,7 @@ describe('GeolocationAMap', () => {
 
   it('gives the location service the adcode of the position', async () => {
     const source = new FakeSource();
-    installTestPlatforms({ amap: new GeolocationAMap(source, async () => table) });
+    installTestPlatforms({ amap: new GeolocationAMap(source, loadLookup) });
     const seen: AMapResult[] = [];
     LocationService.initAMap((r) => seen.push(r));
     LocationService.startLocation();

@@ -4,9 +4,8 @@
 // place where the SDK is available.
 import { Geolocation } from '@capacitor/geolocation';
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
-import type { OutlineTable } from '@qingchuang/catalogue/tables';
 import type { AMapKeys, AMapLocationOption, AMapPlatform, AMapResult } from './amap';
-import { DistrictLookup } from './district_lookup';
+import type { Position } from './district_lookup';
 
 /** The part of the geolocation plugin that watching needs. */
 export interface PositionSource {
@@ -17,8 +16,13 @@ export interface PositionSource {
   clearWatch(options: { id: CallbackID }): Promise<void>;
 }
 
-/** Loads the outline table; fails when it cannot be had. */
-export type TableLoader = () => Promise<OutlineTable>;
+/** Finds the district of a position: the part of `DistrictLookup` that locating needs. */
+export interface DistrictFinder {
+  find(position: Position): string | undefined;
+}
+
+/** Loads the district lookup; fails when it cannot be had. */
+export type LookupLoader = () => Promise<DistrictFinder>;
 
 // A fix whose radius of doubt is wider than a small district may lie in the next one.
 const _WORST_ACCURACY_M = 10_000;
@@ -29,9 +33,15 @@ const _NO_PERMISSION = 12;
 const _NO_FIX = 13;
 const _NO_DISTRICT = 18;
 
-// The table ships as a module of its own, fetched the first time location starts.
-const _loadTable: TableLoader = async () =>
-  (await import('@qingchuang/catalogue/district_outlines.json')).default;
+// The lookup and its table ship as modules of their own, fetched the first time location
+// starts, so that none of it weighs on the start-up.
+const _loadLookup: LookupLoader = async () => {
+  const [{ DistrictLookup }, table] = await Promise.all([
+    import('./district_lookup'),
+    import('@qingchuang/catalogue/district_outlines.json'),
+  ]);
+  return new DistrictLookup(table.default);
+};
 
 function _errorResult(code: number, info: string, extra: Record<string, unknown> = {}): AMapResult {
   return {
@@ -57,7 +67,7 @@ function _isRefusal(err: unknown): boolean {
 export class GeolocationAMap implements AMapPlatform {
   private readonly _listeners = new Set<(result: AMapResult) => void>();
   private _options: PositionOptions = { enableHighAccuracy: true, timeout: 10_000 };
-  private _lookup: Promise<DistrictLookup> | undefined;
+  private _lookup: Promise<DistrictFinder> | undefined;
   // Each start gets a new number; callbacks of an older watch are ignored.
   private _generation = 0;
   private _watch: Promise<CallbackID | undefined> | undefined;
@@ -65,7 +75,7 @@ export class GeolocationAMap implements AMapPlatform {
 
   constructor(
     private readonly _source: PositionSource = Geolocation,
-    private readonly _load: TableLoader = _loadTable,
+    private readonly _load: LookupLoader = _loadLookup,
   ) {}
 
   setApiKey(_keys: AMapKeys): void {}
@@ -90,8 +100,8 @@ export class GeolocationAMap implements AMapPlatform {
     if (this._destroyed) return;
     this.stopLocation();
     const generation = this._generation;
-    const lookup = this._table();
-    // A failed load shows in the results of the fixes that need the table.
+    const lookup = this._finder();
+    // A failed load shows in the results of the fixes that need the lookup.
     lookup.catch(() => undefined);
     this._watch = this._source
       .watchPosition(this._options, (fix, err) => {
@@ -124,20 +134,17 @@ export class GeolocationAMap implements AMapPlatform {
   }
 
   // Loaded once; a failed load is tried again at the next start.
-  private _table(): Promise<DistrictLookup> {
-    this._lookup ??= this._load().then(
-      (table) => new DistrictLookup(table),
-      (err: unknown) => {
-        this._lookup = undefined;
-        throw err;
-      },
-    );
+  private _finder(): Promise<DistrictFinder> {
+    this._lookup ??= this._load().catch((err: unknown) => {
+      this._lookup = undefined;
+      throw err;
+    });
     return this._lookup;
   }
 
   private async _handle(
     generation: number,
-    lookup: Promise<DistrictLookup>,
+    lookup: Promise<DistrictFinder>,
     fix: Fix | null,
     err: unknown,
   ): Promise<void> {
@@ -146,7 +153,7 @@ export class GeolocationAMap implements AMapPlatform {
   }
 
   private async _result(
-    lookup: Promise<DistrictLookup>,
+    lookup: Promise<DistrictFinder>,
     fix: Fix | null,
     err: unknown,
   ): Promise<AMapResult> {
