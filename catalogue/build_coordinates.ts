@@ -146,7 +146,7 @@ export function buildOutlines(
   const centres = coordinates
     .filter((c) => areas.has(c.adcode) && !c.approximate)
     .map((c) => [c.adcode, q(c.latitude), q(c.longitude)] as [string, number, number]);
-  // The dataset has one feature without a shape; it can hold no position.
+  // A feature without a shape can hold no position.
   const shaped = dataset.districts.filter((d) => d.gcjRings.length > 0);
   const outlines = shaped.map((d) => {
     const rings = d.gcjRings

@@ -54,6 +54,9 @@ const _ownFiles: Record<string, string> = {
   澳门: 'aomen',
 };
 
+// The package ships 蓟州区's outline apart: its shape in the Tianjin file is empty.
+const _fixes: Record<string, string> = { 蓟州区: 'tianjin-fix/jixian.geojson' };
+
 // Counties raised to cities (and back) keep their seat: 邵东县 is now 邵东市.
 function _stem(name: string): string {
   return name.length > 2 ? name.replace(/(区|县|市|旗|自治县|自治旗|林区|特区)$/, '') : name;
@@ -158,7 +161,11 @@ export function readDataset(catalogue: readonly CatalogueEntry[]): Dataset {
     const stems = new Map<string, CatalogueEntry | null>();
     for (const e of entries) stems.set(_stem(e.area), stems.has(_stem(e.area)) ? null : e);
     features.forEach((feature, i) => {
-      const gcjRings = _rings(feature.geometry.coordinates, feature.geometry.encodeOffsets);
+      const fix = _fixes[feature.properties.name];
+      const shape = fix
+        ? (_readJson<{ features: _Feature[] }>(fix).features[0] ?? feature)
+        : feature;
+      const gcjRings = _rings(shape.geometry.coordinates, shape.geometry.encodeOffsets);
       const centre = _centre(feature, gcjRings);
       if (i === 0) citySeats.set(cityAdcode, centre);
       const name = feature.properties.name;

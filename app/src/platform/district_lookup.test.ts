@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { OUTLINES_FILE } from '@qingchuang/catalogue';
+import { CATALOGUE_FILE, COORDINATES_FILE, OUTLINES_FILE } from '@qingchuang/catalogue';
 import { readDataset, samplePositions } from '@qingchuang/catalogue/district_dataset';
-import type { OutlineTable } from '@qingchuang/catalogue/tables';
+import type { CoordinateEntry, OutlineTable } from '@qingchuang/catalogue/tables';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CATALOGUE_FILE } from '@qingchuang/catalogue';
 import { DistrictLookup } from './district_lookup';
 
 const table = JSON.parse(readFileSync(OUTLINES_FILE, 'utf8')) as OutlineTable;
@@ -22,6 +21,17 @@ describe('DistrictLookup over the shipped table', () => {
   it('names the right district for at least 99 % of positions drawn inside the outlines', () => {
     const right = samples.filter((s) => lookup.find(s.position) === s.adcode).length;
     expect(right / samples.length).toBeGreaterThanOrEqual(0.99);
+  });
+
+  it('finds every seat of the coordinate table in a district, nearly always its own', () => {
+    const seats = (JSON.parse(readFileSync(COORDINATES_FILE, 'utf8')) as CoordinateEntry[]).filter(
+      (e) => !e.approximate && table.centres.some(([adcode]) => adcode === e.adcode),
+    );
+    const found = seats.map((e) => lookup.find(e));
+    expect(found.filter((adcode) => adcode === undefined)).toEqual([]);
+    // A county's seat may lie in the city's urban district (沧县 in 运河区).
+    const own = seats.filter((e, i) => found[i] === e.adcode).length;
+    expect(own / seats.length).toBeGreaterThan(0.995);
   });
 
   it.each([
