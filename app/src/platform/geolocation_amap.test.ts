@@ -6,6 +6,7 @@ import { installTestPlatforms } from '../testing/platforms';
 import type { AMapResult } from './amap';
 import { DistrictLookup } from './district_lookup';
 import { GeolocationAMap } from './geolocation_amap';
+import { resultsOf } from './location_result';
 import type { PositionSource } from './geolocation_amap';
 
 // One district: a 1° square south-west of 喀什's seat, in 1/1000° steps.
@@ -67,7 +68,7 @@ class FakeSource implements PositionSource {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const loadLookup = async () => new DistrictLookup(table);
+const loadLookup = async () => resultsOf(new DistrictLookup(table));
 
 function started(load = loadLookup) {
   const source = new FakeSource();
@@ -148,7 +149,7 @@ describe('GeolocationAMap', () => {
     const { source, layer, results } = started(async () => {
       loads += 1;
       if (loads === 1) throw new Error('chunk failed');
-      return new DistrictLookup(table);
+      return resultsOf(new DistrictLookup(table));
     });
     await settle();
     source.fix(39.47, 75.99);

@@ -5,7 +5,7 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
 import type { AMapKeys, AMapLocationOption, AMapPlatform, AMapResult } from './amap';
-import type { Position } from './district_lookup';
+import type { ResultOf } from './location_result';
 
 /** The part of the geolocation plugin that watching needs. */
 export interface PositionSource {
@@ -16,47 +16,23 @@ export interface PositionSource {
   clearWatch(options: { id: CallbackID }): Promise<void>;
 }
 
-/** Finds the district of a position: the part of `DistrictLookup` that locating needs. */
-export interface DistrictFinder {
-  find(position: Position): string | undefined;
-}
+/** Loads what turns fixes into results, district lookup and all; fails when it cannot. */
+export type ResultsLoader = () => Promise<ResultOf>;
 
-/** Loads the district lookup; fails when it cannot be had. */
-export type LookupLoader = () => Promise<DistrictFinder>;
-
-// A fix whose radius of doubt is wider than a small district may lie in the next one.
-const _WORST_ACCURACY_M = 10_000;
-
-// Error codes as the SDK reports them: 12 no permission, 13 no usable fix, 18 no district
-// at the position.
-const _NO_PERMISSION = 12;
-const _NO_FIX = 13;
-const _NO_DISTRICT = 18;
-
-// The lookup and its table ship as modules of their own, fetched the first time location
-// starts, so that none of it weighs on the start-up.
-const _loadLookup: LookupLoader = async () => {
-  const [{ DistrictLookup }, table] = await Promise.all([
+// The lookup, its table and the result builder ship as modules of their own, fetched the
+// first time location starts, so that none of it weighs on the start-up.
+const _loadResults: ResultsLoader = async () => {
+  const [{ DistrictLookup }, { resultsOf }, table] = await Promise.all([
     import('./district_lookup'),
+    import('./location_result'),
     import('@qingchuang/catalogue/district_outlines.json'),
   ]);
-  return new DistrictLookup(table.default);
+  return resultsOf(new DistrictLookup(table.default));
 };
 
-function _errorResult(code: number, info: string, extra: Record<string, unknown> = {}): AMapResult {
-  return {
-    callbackTime: new Date().toISOString(),
-    errorCode: code,
-    errorInfo: info,
-    ...extra,
-  };
-}
-
-// A GeolocationPositionError's code 1 is a refusal; a plugin error may only say so in text.
-function _isRefusal(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const { code, message } = err as { code?: unknown; message?: unknown };
-  return code === 1 || (typeof message === 'string' && /denied|permission/i.test(message));
+// What the SDK reports when it cannot locate at all (13) or cannot name the district (18).
+function _failure(code: 13 | 18, info: string): AMapResult {
+  return { callbackTime: new Date().toISOString(), errorCode: code, errorInfo: info };
 }
 
 /**
@@ -67,7 +43,7 @@ function _isRefusal(err: unknown): boolean {
 export class GeolocationAMap implements AMapPlatform {
   private readonly _listeners = new Set<(result: AMapResult) => void>();
   private _options: PositionOptions = { enableHighAccuracy: true, timeout: 10_000 };
-  private _lookup: Promise<DistrictFinder> | undefined;
+  private _results: Promise<ResultOf> | undefined;
   // Each start gets a new number; callbacks of an older watch are ignored.
   private _generation = 0;
   private _watch: Promise<CallbackID | undefined> | undefined;
@@ -75,7 +51,7 @@ export class GeolocationAMap implements AMapPlatform {
 
   constructor(
     private readonly _source: PositionSource = Geolocation,
-    private readonly _load: LookupLoader = _loadLookup,
+    private readonly _load: ResultsLoader = _loadResults,
   ) {}
 
   setApiKey(_keys: AMapKeys): void {}
@@ -100,18 +76,18 @@ export class GeolocationAMap implements AMapPlatform {
     if (this._destroyed) return;
     this.stopLocation();
     const generation = this._generation;
-    const lookup = this._finder();
-    // A failed load shows in the results of the fixes that need the lookup.
-    lookup.catch(() => undefined);
+    const results = this._resultsOf();
+    // A failed load shows in the results of the fixes that follow.
+    results.catch(() => undefined);
     this._watch = this._source
       .watchPosition(this._options, (fix, err) => {
         if (generation !== this._generation) return;
-        void this._handle(generation, lookup, fix, err);
+        void this._handle(generation, results, fix, err);
       })
       .catch((err: unknown) => {
         // No geolocation at all: one failure result, and nothing to clear later.
         if (generation === this._generation) {
-          this._emit(_errorResult(_NO_FIX, String((err as Error)?.message ?? err)));
+          this._emit(_failure(13, String((err as Error)?.message ?? err)));
         }
         return undefined;
       });
@@ -134,55 +110,27 @@ export class GeolocationAMap implements AMapPlatform {
   }
 
   // Loaded once; a failed load is tried again at the next start.
-  private _finder(): Promise<DistrictFinder> {
-    this._lookup ??= this._load().catch((err: unknown) => {
-      this._lookup = undefined;
+  private _resultsOf(): Promise<ResultOf> {
+    this._results ??= this._load().catch((err: unknown) => {
+      this._results = undefined;
       throw err;
     });
-    return this._lookup;
+    return this._results;
   }
 
   private async _handle(
     generation: number,
-    lookup: Promise<DistrictFinder>,
+    results: Promise<ResultOf>,
     fix: Fix | null,
     err: unknown,
   ): Promise<void> {
-    const result = await this._result(lookup, fix, err);
-    if (generation === this._generation) this._emit(result);
-  }
-
-  private async _result(
-    lookup: Promise<DistrictFinder>,
-    fix: Fix | null,
-    err: unknown,
-  ): Promise<AMapResult> {
-    if (!fix) {
-      return _isRefusal(err)
-        ? _errorResult(_NO_PERMISSION, '定位权限未开启')
-        : _errorResult(_NO_FIX, '定位失败');
-    }
-    const { latitude, longitude, accuracy, altitude, speed, heading } = fix.coords;
-    const known = {
-      locationTime: new Date(fix.timestamp).toISOString(),
-      latitude,
-      longitude,
-      accuracy,
-      altitude,
-      speed,
-      bearing: heading,
-    };
-    if (!Number.isFinite(accuracy) || accuracy < 0 || accuracy > _WORST_ACCURACY_M) {
-      return _errorResult(_NO_FIX, '定位精度不足', known);
-    }
-    let adCode: string | undefined;
+    let result: AMapResult;
     try {
-      adCode = (await lookup).find({ latitude, longitude });
+      result = (await results)(fix, err);
     } catch {
-      return _errorResult(_NO_DISTRICT, '行政区划表加载失败', known);
+      result = _failure(18, '行政区划表加载失败');
     }
-    if (adCode === undefined) return _errorResult(_NO_DISTRICT, '该位置不在中国境内', known);
-    return { callbackTime: new Date().toISOString(), ...known, country: '中国', adCode };
+    if (generation === this._generation) this._emit(result);
   }
 
   private _emit(result: AMapResult): void {
