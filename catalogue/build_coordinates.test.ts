@@ -10,6 +10,7 @@ import {
 } from './build_coordinates';
 import { readDataset } from './district_dataset';
 import { gcjToWgs, wgsToGcj } from './gcj02';
+import { decodeRing, encodeRing } from './tables';
 import { COORDINATES_FILE, OUTLINES_FILE } from './index';
 import type { CoordinateEntry } from './tables';
 
@@ -118,5 +119,28 @@ describe('outline simplification', () => {
       [0, 1],
       [0, 0],
     ]);
+  });
+});
+
+describe('the ring code', () => {
+  it('gives back the points, steps of either sign and a long step included', () => {
+    const points: [number, number][] = [
+      [116_413, 39_916],
+      [116_414, 39_900],
+      [96_000, 39_470],
+      [116_413, 39_916],
+    ];
+    const coded = encodeRing(points);
+    expect(JSON.parse(JSON.stringify(coded))).toEqual(coded);
+    expect([...decodeRing(coded)]).toEqual(points.flat());
+  });
+
+  it('refuses a step too long for one character', () => {
+    expect(() =>
+      encodeRing([
+        [0, 0],
+        [30_000, 0],
+      ]),
+    ).toThrow('too long');
   });
 });

@@ -8,6 +8,7 @@ import { readDataset } from './district_dataset';
 import { gcjToWgs } from './gcj02';
 import type { Dataset, Ring } from './district_dataset';
 import { CATALOGUE_FILE, COORDINATES_FILE, OUTLINES_FILE } from './index';
+import { encodeRing } from './tables';
 import type { CoordinateEntry, OutlineTable } from './tables';
 
 // Municipalities and the special administrative regions are also asked for by their own code.
@@ -134,7 +135,7 @@ export function simplifyRing(ring: Ring, tolerance: number): Ring {
 
 /**
  * The app's lookup table: the exact centre of every catalogue district, and each outline of
- * the dataset simplified and delta-coded in 1e-3° steps, with its box. Outlines that match
+ * the dataset simplified and coded in 1e-3° steps, with its box. Outlines that match
  * no district are kept with an empty adcode: they still say the position is inside China.
  */
 export function buildOutlines(
@@ -163,21 +164,14 @@ export function buildOutlines(
     let maxX = -Infinity;
     let maxY = -Infinity;
     const coded = rings.map((ring) => {
-      const out: number[] = [];
-      let px = 0;
-      let py = 0;
-      for (const [lon, lat] of ring) {
-        const x = q(lon);
-        const y = q(lat);
+      const points = ring.map(([lon, lat]) => [q(lon), q(lat)] as const);
+      for (const [x, y] of points) {
         minX = Math.min(minX, x);
         minY = Math.min(minY, y);
         maxX = Math.max(maxX, x);
         maxY = Math.max(maxY, y);
-        out.push(x - px, y - py);
-        px = x;
-        py = y;
       }
-      return out;
+      return encodeRing(points);
     });
     return [d.adcode ?? '', [minX, minY, maxX, maxY], coded] as OutlineTable['outlines'][number];
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { CATALOGUE_FILE, COORDINATES_FILE, OUTLINES_FILE } from '@qingchuang/catalogue';
 import { readDataset, samplePositions } from '@qingchuang/catalogue/district_dataset';
+import { encodeRing } from '@qingchuang/catalogue/tables';
 import type { CoordinateEntry, OutlineTable } from '@qingchuang/catalogue/tables';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DistrictLookup } from './district_lookup';
@@ -57,7 +58,17 @@ describe('DistrictLookup over the shipped table', () => {
   });
 });
 
-// Two squares of 1° side, the first with a hole; a third outline that no district matches.
+// A square ring with its south-west corner at (x, y), in table steps.
+const square = (x: number, y: number, side: number) =>
+  encodeRing([
+    [x, y],
+    [x + side, y],
+    [x + side, y + side],
+    [x, y + side],
+    [x, y],
+  ]);
+
+// Two squares of 3° side, the first with a hole; a third outline that no district matches.
 const fixture: OutlineTable = {
   scale: 1,
   centres: [
@@ -65,16 +76,9 @@ const fixture: OutlineTable = {
     ['100002', 0, 3],
   ],
   outlines: [
-    [
-      '100001',
-      [0, 0, 3, 3],
-      [
-        [0, 0, 3, 0, 0, 3, -3, 0, 0, -3],
-        [1, 1, 1, 0, 0, 1, -1, 0, 0, -1],
-      ],
-    ],
-    ['100002', [3, 0, 6, 3], [[3, 0, 3, 0, 0, 3, -3, 0, 0, -3]]],
-    ['', [0, 10, 3, 13], [[0, 10, 3, 0, 0, 3, -3, 0, 0, -3]]],
+    ['100001', [0, 0, 3, 3], [square(0, 0, 3), square(1, 1, 1)]],
+    ['100002', [3, 0, 6, 3], [square(3, 0, 3)]],
+    ['', [0, 10, 3, 13], [square(0, 10, 3)]],
   ],
 };
 

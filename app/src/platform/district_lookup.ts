@@ -1,5 +1,6 @@
 // Finds the district that contains a position, from the outline table of the shared data
 // package. Pure: the table is handed in, so tests and the benchmark use it without a browser.
+import { decodeRing } from '@qingchuang/catalogue/tables';
 import type { OutlineTable } from '@qingchuang/catalogue/tables';
 
 /** A position in WGS-84 degrees, as browsers and phones report it. */
@@ -71,18 +72,7 @@ export class DistrictLookup {
       south,
       east,
       north,
-      rings: coded.map((deltas) => {
-        const ring = new Int32Array(deltas.length);
-        let acc0 = 0;
-        let acc1 = 0;
-        for (let i = 0; i < deltas.length; i += 2) {
-          acc0 += deltas[i] ?? 0;
-          acc1 += deltas[i + 1] ?? 0;
-          ring[i] = acc0;
-          ring[i + 1] = acc1;
-        }
-        return ring;
-      }),
+      rings: coded.map(decodeRing),
     }));
     // An enclave lies inside its neighbour's box, and the dataset does not always cut it out
     // of the neighbour: the smallest outline that holds a position is the one it is in.

@@ -1,4 +1,5 @@
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
+import { encodeRing } from '@qingchuang/catalogue/tables';
 import type { OutlineTable } from '@qingchuang/catalogue/tables';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocationService } from '../model/service/location_service';
@@ -17,7 +18,15 @@ const table: OutlineTable = {
     [
       '653101',
       [75_500, 39_000, 76_500, 40_000],
-      [[75_500, 39_000, 1000, 0, 0, 1000, -1000, 0, 0, -1000]],
+      [
+        encodeRing([
+          [75_500, 39_000],
+          [76_500, 39_000],
+          [76_500, 40_000],
+          [75_500, 40_000],
+          [75_500, 39_000],
+        ]),
+      ],
     ],
   ],
 };
