@@ -63,6 +63,8 @@ export class GeolocationAMap implements AMapPlatform {
     };
   }
 
+  // Of the SDK's options only the interval and the mode mean something to the platform's
+  // position; addresses, language and the iOS accuracy settings have no counterpart.
   setLocationOption(option: AMapLocationOption): void {
     this._options = {
       enableHighAccuracy: option.locationMode !== 'Battery_Saving',
