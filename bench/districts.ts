@@ -50,7 +50,7 @@ function _lookupFigures(): void {
   });
   console.log(
     `district lookup: ${median(rounds).toFixed(4)} ms per lookup (median of 5 rounds of ${_MANY}), ` +
-      `slowest single ${percentile(single, 100).toFixed(3)} ms, 99th percentile ${percentile(single, 99).toFixed(3)} ms`,
+      `single lookups: 99th percentile ${percentile(single, 99).toFixed(3)} ms, 99.9th ${percentile(single, 99.9).toFixed(3)} ms`,
   );
   console.log(
     `district table: ${(text.length / 1e6).toFixed(2)} MB, ${(gzipSync(text).length / 1e6).toFixed(2)} MB gzip, ` +
