@@ -25,10 +25,31 @@ const _provinceCities: Record<string, string> = {
 // dataset's own grid of 1/1024°.
 const _round = (v: number): number => Math.round(v * 1e5) / 1e5;
 const OUTLINE_SCALE = 1000;
-// Douglas–Peucker tolerance: keeps every bend of more than about 200 m. Coarser outlines
-// misplace more positions near borders in the small urban districts (0.003° already gives
-// under 99 % right).
-const _TOLERANCE = 0.002;
+// Douglas–Peucker tolerance of a district `size` degrees across: a three-hundredth of it,
+// between about 20 m and 300 m. A border drawn off by the tolerance misplaces a share of a
+// district that grows as the district shrinks, so small urban districts keep finer outlines;
+// one tolerance of 0.002° for all gives about as large a table and 99.3 % instead of 99.5 %
+// right.
+function _tolerance(size: number): number {
+  return Math.min(0.003, Math.max(0.0002, size / 300));
+}
+
+// How far across an outline is: the side of the square of its box's area, in degrees.
+function _size(rings: readonly Ring[]): number {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const ring of rings) {
+    for (const [x, y] of ring) {
+      west = Math.min(west, x);
+      east = Math.max(east, x);
+      south = Math.min(south, y);
+      north = Math.max(north, y);
+    }
+  }
+  return Math.sqrt((east - west) * (north - south));
+}
 
 /** Reads the catalogue file. */
 export function readCatalogue(): CatalogueEntry[] {
@@ -150,8 +171,9 @@ export function buildOutlines(
   // A feature without a shape can hold no position.
   const shaped = dataset.districts.filter((d) => d.gcjRings.length > 0);
   const outlines = shaped.map((d) => {
+    const tolerance = _tolerance(_size(d.gcjRings));
     const rings = d.gcjRings
-      .map((r) => simplifyRing(r, _TOLERANCE))
+      .map((r) => simplifyRing(r, tolerance))
       .filter((r) => r.length >= 4)
       .map((r) =>
         r.map(([lon, lat]) => {
