@@ -18,30 +18,41 @@ function settings(): InlineConfig {
   return { root, base: './', configFile: false, logLevel: 'silent', plugins: [catalogueAsset()] };
 }
 
-describe('the catalogue asset plugin', () => {
-  it('writes the package catalogue into the build as assets/cities.txt, byte for byte', async () => {
-    const result = await build({
-      ...settings(),
-      build: { write: false, rolldownOptions: { input: join(root, 'entry.js') } },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    const asset = outputs
-      .flatMap((o) => o.output)
-      .find((file) => file.fileName === CATALOGUE_ASSET);
-    expect(asset?.type).toBe('asset');
-    expect(Buffer.from(asset?.type === 'asset' ? asset.source : '')).toEqual(catalogue);
-  });
+// A real build and a real dev server take seconds, more on a busy machine.
+const _SLOW_MS = 30_000;
 
-  it('serves the package catalogue at /assets/cities.txt in dev', async () => {
-    const server = await createServer({ ...settings(), server: { host: '127.0.0.1', port: 0 } });
-    try {
-      await server.listen();
-      const origin = server.resolvedUrls?.local[0];
-      const reply = await fetch(new URL(CATALOGUE_ASSET, origin));
-      expect(reply.status).toBe(200);
-      expect(Buffer.from(await reply.arrayBuffer())).toEqual(catalogue);
-    } finally {
-      await server.close();
-    }
-  });
+describe('the catalogue asset plugin', () => {
+  it(
+    'writes the package catalogue into the build as assets/cities.txt, byte for byte',
+    async () => {
+      const result = await build({
+        ...settings(),
+        build: { write: false, rolldownOptions: { input: join(root, 'entry.js') } },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+      const asset = outputs
+        .flatMap((o) => o.output)
+        .find((file) => file.fileName === CATALOGUE_ASSET);
+      expect(asset?.type).toBe('asset');
+      expect(Buffer.from(asset?.type === 'asset' ? asset.source : '')).toEqual(catalogue);
+    },
+    _SLOW_MS,
+  );
+
+  it(
+    'serves the package catalogue at /assets/cities.txt in dev',
+    async () => {
+      const server = await createServer({ ...settings(), server: { host: '127.0.0.1', port: 0 } });
+      try {
+        await server.listen();
+        const origin = server.resolvedUrls?.local[0];
+        const reply = await fetch(new URL(CATALOGUE_ASSET, origin));
+        expect(reply.status).toBe(200);
+        expect(Buffer.from(await reply.arrayBuffer())).toEqual(catalogue);
+      } finally {
+        await server.close();
+      }
+    },
+    _SLOW_MS,
+  );
 });
