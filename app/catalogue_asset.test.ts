@@ -19,11 +19,12 @@ function settings(): InlineConfig {
 }
 
 // A real build and a real dev server take seconds, more on a busy machine.
-const _SLOW_MS = 30_000;
+const _slow = { timeout: 30_000 };
 
 describe('the catalogue asset plugin', () => {
   it(
     'writes the package catalogue into the build as assets/cities.txt, byte for byte',
+    _slow,
     async () => {
       const result = await build({
         ...settings(),
@@ -36,23 +37,18 @@ describe('the catalogue asset plugin', () => {
       expect(asset?.type).toBe('asset');
       expect(Buffer.from(asset?.type === 'asset' ? asset.source : '')).toEqual(catalogue);
     },
-    _SLOW_MS,
   );
 
-  it(
-    'serves the package catalogue at /assets/cities.txt in dev',
-    async () => {
-      const server = await createServer({ ...settings(), server: { host: '127.0.0.1', port: 0 } });
-      try {
-        await server.listen();
-        const origin = server.resolvedUrls?.local[0];
-        const reply = await fetch(new URL(CATALOGUE_ASSET, origin));
-        expect(reply.status).toBe(200);
-        expect(Buffer.from(await reply.arrayBuffer())).toEqual(catalogue);
-      } finally {
-        await server.close();
-      }
-    },
-    _SLOW_MS,
-  );
+  it('serves the package catalogue at /assets/cities.txt in dev', _slow, async () => {
+    const server = await createServer({ ...settings(), server: { host: '127.0.0.1', port: 0 } });
+    try {
+      await server.listen();
+      const origin = server.resolvedUrls?.local[0];
+      const reply = await fetch(new URL(CATALOGUE_ASSET, origin));
+      expect(reply.status).toBe(200);
+      expect(Buffer.from(await reply.arrayBuffer())).toEqual(catalogue);
+    } finally {
+      await server.close();
+    }
+  });
 });
