@@ -1,10 +1,12 @@
 import { benchCalendar } from './calendar';
+import { benchDistricts } from './districts';
 import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
 import { benchWeatherUnderLoad } from './weather_under_load';
 
 // Figures only: a bench never decides whether the build passes.
+benchDistricts();
 await benchWeatherCalendar();
 await benchWeatherUnderLoad();
 await benchInstances();

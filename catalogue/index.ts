@@ -3,5 +3,15 @@ import { fileURLToPath } from 'node:url';
 
 export { SKY_CODES } from './sky_codes';
 
+const _here = dirname(fileURLToPath(import.meta.url));
+
 /** The district catalogue file: a JSON array of every district, served to the app as "assets/cities.txt". */
-export const CATALOGUE_FILE = join(dirname(fileURLToPath(import.meta.url)), 'cities.txt');
+export const CATALOGUE_FILE = join(_here, 'cities.txt');
+
+/** The coordinate table: a JSON array of `CoordinateEntry`, one per adcode the app can send. */
+export const COORDINATES_FILE = join(_here, 'coordinates.json');
+
+/** The app's district lookup table, an `OutlineTable` in JSON. */
+export const OUTLINES_FILE = join(_here, 'district_outlines.json');
+
+export type { CoordinateEntry, OutlineTable } from './tables';

@@ -1,6 +1,6 @@
 // Kept cities as the app saves them, for seeding and checking the preferences store.
 
-/** 思明区 of 厦门市: the district the development location layer reports. */
+/** 思明区 of 厦门市: where the first-start journey puts the phone. */
 export const SIMING = {
   area: '思明区',
   area_adcode: '350203',

@@ -22,8 +22,12 @@ export const typhoonHost = _root(import.meta.env.VITE_TYPHOON_HOST, 'http://loca
 export const amapAndroidKey = import.meta.env.VITE_AMAP_ANDROID_KEY ?? '';
 export const amapIosKey = import.meta.env.VITE_AMAP_IOS_KEY ?? '';
 
-/** The district that the development location layer reports. */
-export const devLocationAdcode = import.meta.env.VITE_DEV_LOCATION_ADCODE?.trim() || '350203';
+/**
+ * The district that the development location layer reports; when set, that layer replaces
+ * the platform's position for development and tests. Unset, location uses the position.
+ */
+export const devLocationAdcode: string | undefined =
+  import.meta.env.VITE_DEV_LOCATION_ADCODE?.trim() || undefined;
 
 /** Bundle identifier sent to the configuration service. */
 export const bundleId = 'com.nimbrova.weather';

@@ -1,6 +1,6 @@
 // The AMap location layer: what the location service needs of the vendor SDK. The SDK itself
-// cannot be had here; the development layer stands in for it until a platform's own
-// location takes its place.
+// cannot be had here: the platform's own position stands in for it (geolocation_amap.ts),
+// and the development layer below reports a configured district for development and tests.
 
 /** One location result: a key-value record; the app reads only "adCode". */
 export type AMapResult = Readonly<Record<string, unknown>>;

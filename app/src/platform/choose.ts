@@ -2,9 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { devLocationAdcode } from '../config';
 import { DevAMap } from './amap';
+import type { AMapPlatform } from './amap';
 import { LogAnalytics } from './analytics';
 import { NativeAppInfo, WebAppInfo } from './app_info';
 import { NativeDevice, WebDevice } from './device';
+import { GeolocationAMap } from './geolocation_amap';
 import { nativeHomeWidget, WebHomeWidget } from './home_widget';
 import { NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeLocation, WebLocation } from './location';
@@ -20,6 +22,11 @@ export function isNativeRuntime(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+// The platform's own position, unless a build names a district for development.
+function _amap(): AMapPlatform {
+  return devLocationAdcode === undefined ? new GeolocationAMap() : new DevAMap(devLocationAdcode);
+}
+
 /** The outside components of the Android and iOS shells. */
 export function nativePlatforms(): Platforms {
   const log = new ConsoleLog();
@@ -28,7 +35,7 @@ export function nativePlatforms(): Platforms {
     preferences: new CapacitorPreferences(),
     device: new NativeDevice(),
     location: new NativeLocation(),
-    amap: new DevAMap(devLocationAdcode),
+    amap: _amap(),
     analytics: new LogAnalytics(log),
     widget: nativeHomeWidget(),
     appInfo: new NativeAppInfo(),
@@ -47,7 +54,7 @@ export function webPlatforms(): Platforms {
     preferences: new CapacitorPreferences(localStoragePreferences),
     device: new WebDevice(),
     location: new WebLocation(),
-    amap: new DevAMap(devLocationAdcode),
+    amap: _amap(),
     analytics: new LogAnalytics(log),
     widget: new WebHomeWidget(),
     appInfo: new WebAppInfo(),

@@ -84,11 +84,11 @@ describe('WebLocation', () => {
     },
   );
 
-  it('fails to ask in a browser without geolocation', async () => {
-    install(new FakeBrowser('prompt'), ['permissions']);
-    await expect(new WebLocation().requestPermission()).rejects.toThrow(
-      'Geolocation API not available',
-    );
+  it('fails both operations in a browser without geolocation', async () => {
+    install(new FakeBrowser('granted'), ['permissions']);
+    const location = new WebLocation();
+    await expect(location.checkPermission()).rejects.toThrow('Geolocation API not available');
+    await expect(location.requestPermission()).rejects.toThrow('Geolocation API not available');
   });
 
   it('fails both operations in a browser without the Permissions API', async () => {

@@ -35,6 +35,8 @@ export class NativeLocation implements LocationPlatform {
  */
 export class WebLocation implements LocationPlatform {
   async checkPermission(): Promise<LocationPermission> {
+    // The Permissions API answers for geolocation even in a browser that has none.
+    if (!('geolocation' in navigator)) throw new Error('Geolocation API not available');
     return _status((await Geolocation.checkPermissions()).location);
   }
 
@@ -43,9 +45,6 @@ export class WebLocation implements LocationPlatform {
     // before any prompt is shown.
     const status = await this.checkPermission();
     if (status !== 'prompt') return status;
-    // The plugin's position request would fail here too, and that failure would pass for a
-    // refusal below.
-    if (!('geolocation' in navigator)) throw new Error('Geolocation API not available');
     try {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 60_000 });
     } catch {

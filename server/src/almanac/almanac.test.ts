@@ -48,6 +48,12 @@ describe('computeDay', () => {
       { year: 2026, month: 6, day: 21 },
       { gregorian_festival: '父亲节' },
     ],
+    [
+      'New Year by its common name',
+      { year: 2026, month: 1, day: 1 },
+      { gregorian_festival: '元旦' },
+    ],
+    ['七夕 by its common name', { year: 2026, month: 8, day: 19 }, { gregorian_festival: '七夕' }],
     ['an ordinary day', { year: 2025, month: 3, day: 11 }, { gregorian_festival: '' }],
   ])('names %s', (_name, day, expected) => {
     expect(computeDay(day)).toMatchObject(expected);

@@ -62,6 +62,9 @@ export function ymdOf(dayNo: number): Ymd {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
+// The library's festival names where common use says it shorter.
+const _COMMON_NAMES: Readonly<Record<string, string>> = { 元旦节: '元旦', 七夕节: '七夕' };
+
 /**
  * Computes one day. The year's stem-branch and animal change at the lunar new year; the
  * month's at the solar term that opens it. `gregorian_festival` holds one name: a lunar
@@ -70,7 +73,8 @@ export function ymdOf(dayNo: number): Ymd {
 export function computeDay(d: Ymd): CusCalendar {
   const solar = Solar.fromYmd(d.year, d.month, d.day);
   const lunar = solar.getLunar();
-  const festival = lunar.getFestivals()[0] ?? solar.getFestivals()[0] ?? (lunar.getJieQi() || '');
+  const named = lunar.getFestivals()[0] ?? solar.getFestivals()[0];
+  const festival = named ? (_COMMON_NAMES[named] ?? named) : lunar.getJieQi() || '';
   return {
     year_ganzhi: lunar.getYearInGanZhi(),
     animals_year: lunar.getYearShengXiao(),

@@ -58,11 +58,12 @@ describe('computeAqi', () => {
     });
   });
 
-  it('reports the 24-hour SO2 index when the hourly value is beyond its table', () => {
-    expect(computeAqi({ so2_1h: 900, so2_24h: 150, pm25_24h: 20 })).toEqual({
-      aqi: 100,
-      category: '良',
-    });
+  it.each([
+    ['the 24-hour index when the hourly value is beyond its table', 900, 150, 100],
+    ['the 1-hour index while the hourly value is within its table', 100, 200, 34],
+    ['the 24-hour index when no hourly value is given', undefined, 200, 108],
+  ])('reports SO2 by %s', (_case, so2_1h, so2_24h, aqi) => {
+    expect(computeAqi({ so2_1h, so2_24h, pm25_24h: 20 })?.aqi).toBe(aqi);
   });
 
   it('reports the 1-hour O3 index when the 8-hour value is beyond its table', () => {

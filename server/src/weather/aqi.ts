@@ -76,10 +76,17 @@ export interface AqiResult {
   readonly category: AqiCategory;
 }
 
-/** The AQI, the largest individual index of the given concentrations; null when none has an index. */
+/**
+ * The AQI, the largest individual index of the given concentrations; null when none has an
+ * index. SO2 counts by its 1-hour value while that is within its table and by its 24-hour
+ * mean above 800 µg/m³ (or when no 1-hour value is given), as the standard reports it.
+ */
 export function computeAqi(concentrations: Concentrations): AqiResult | null {
   let aqi: number | null = null;
+  const so2Hourly = concentrations.so2_1h;
+  const hourlyCounts = so2Hourly !== undefined && iaqi('so2_1h', so2Hourly) !== null;
   for (const [pollutant, value] of Object.entries(concentrations) as [Pollutant, number][]) {
+    if (pollutant === 'so2_24h' && hourlyCounts) continue;
     const sub = iaqi(pollutant, value);
     if (sub !== null && (aqi === null || sub > aqi)) aqi = sub;
   }

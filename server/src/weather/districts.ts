@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { CATALOGUE_FILE } from '@qingchuang/catalogue';
+import { CATALOGUE_FILE, COORDINATES_FILE } from '@qingchuang/catalogue';
+import type { CoordinateEntry } from '@qingchuang/catalogue';
 import type { District } from './provider';
 
 interface _Entry {
@@ -79,4 +80,40 @@ export function loadDistricts(file: string = CATALOGUE_FILE): DistrictIndex {
   }
   if (!Array.isArray(parsed)) throw new Error(`the city catalogue ${file} is not a JSON array`);
   return indexDistricts(parsed);
+}
+
+/** A district's position in degrees (WGS-84). */
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Reads the coordinate table (adcode → position); throws with the file name if it is unreadable. */
+export function loadPositions(file: string = COORDINATES_FILE): ReadonlyMap<string, Position> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`cannot read the coordinate table ${file}: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  if (!Array.isArray(parsed)) throw new Error(`the coordinate table ${file} is not a JSON array`);
+  const positions = new Map<string, Position>();
+  for (const e of parsed as Partial<CoordinateEntry>[]) {
+    const { adcode, latitude, longitude } = e;
+    if (typeof adcode !== 'string' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      continue;
+    }
+    positions.set(adcode, { latitude: latitude as number, longitude: longitude as number });
+  }
+  return positions;
+}
+
+let _positions: ReadonlyMap<string, Position> | undefined;
+
+/** The position of a district or city from the shared table, read once; undefined if absent. */
+export function districtPosition(adcode: string): Position | undefined {
+  _positions ??= loadPositions();
+  return _positions.get(adcode);
 }

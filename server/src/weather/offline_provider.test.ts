@@ -1,3 +1,5 @@
+import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
+import type { AstroTime } from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { chinaDay } from './china_time';
 import { provinceClimate } from './climate';
@@ -113,6 +115,27 @@ describe('OfflineProvider', () => {
     expect(summer.daily[0]?.sunrise).toMatch(/^04:4\d$/);
     expect(summer.daily[0]?.sunset).toMatch(/^19:4\d$/);
     expect((urumqi.daily[0]?.sunrise ?? '') > (summer.daily[0]?.sunrise ?? '')).toBe(true);
+  });
+
+  // Each district's own seat, not its province capital: 喀什 is 1,000 km west of 乌鲁木齐 and
+  // 漠河 far north of 哈尔滨. Reference: an ephemeris at the seat's position.
+  it.each([
+    ['653101', '喀什市', 39.47, 75.99],
+    ['232701', '漠河市', 52.97, 122.54],
+    ['350203', '思明区', 24.45, 118.08],
+    ['110105', '朝阳区', 39.92, 116.44],
+  ])('gives %s (%s) the sun at its own position', async (adcode, _name, latitude, longitude) => {
+    const at = new Date('2026-12-20T04:00:00Z');
+    const w = await weatherOf(district(adcode), at);
+    const observer = new Observer(latitude, longitude, 0);
+    const midnight = new Date('2026-12-19T16:00:00Z');
+    const rise = SearchRiseSet(Body.Sun, observer, +1, midnight, 1);
+    const set = SearchRiseSet(Body.Sun, observer, -1, midnight, 1);
+    const minutes = (clock = ''): number => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3));
+    const offset = (t: AstroTime | null): number =>
+      ((t?.date.getTime() ?? NaN) - midnight.getTime()) / 60_000;
+    expect(Math.abs(minutes(w.daily[0]?.sunrise) - offset(rise))).toBeLessThanOrEqual(2);
+    expect(Math.abs(minutes(w.daily[0]?.sunset) - offset(set))).toBeLessThanOrEqual(2);
   });
 
   it('marks its answers as sample data', async () => {

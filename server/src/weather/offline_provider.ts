@@ -11,6 +11,7 @@ import {
   isPrecipitation,
 } from './forecast';
 import type { Forecast, HourSample } from './forecast';
+import { districtPosition } from './districts';
 import type { District, WeatherProvider, WeatherResult } from './provider';
 import { sunTimes } from './sun';
 
@@ -193,6 +194,23 @@ function _temperature(plans: (day: number) => _DayPlan, day: number, hourOfDay: 
   return cosine(plans(day - 1).high, plans(day).low, (hourOfDay + 10) / 16);
 }
 
+// PM2.5 swings around its day's level, highest late in the evening; SO2 follows it.
+function _pm25(plans: (day: number) => _DayPlan, hour: number): number {
+  const day = Math.floor(hour / 24);
+  return plans(day).pm25 * (1 + 0.2 * Math.cos((2 * Math.PI * (hour - day * 24 - 22)) / 24));
+}
+
+function _so2(plans: (day: number) => _DayPlan, hour: number): number {
+  return 4 + _pm25(plans, hour) * 0.08;
+}
+
+// The mean of the 24 hours that end with `hour`.
+function _mean24(value: (hour: number) => number, hour: number): number {
+  let sum = 0;
+  for (let h = hour - 23; h <= hour; h++) sum += value(h);
+  return sum / 24;
+}
+
 function _hour(
   c: ProvinceClimate,
   d: District,
@@ -247,13 +265,14 @@ function _hour(
   const diurnal = 0.75 + 0.35 * Math.cos((2 * Math.PI * (hd - 15)) / 24);
   const windSpeed = plan.wind * diurnal * (0.85 + 0.3 * r('ws')) * (skyCode === 4 ? 1.6 : 1);
   const windDirection = plan.windDirection + (r('wd') - 0.5) * 30;
-  const pm25 = plan.pm25 * (1 + 0.2 * Math.cos((2 * Math.PI * (hd - 22)) / 24));
+  const pm25 = _pm25(plans, hour);
   const sunny = Math.max(0, Math.cos((2 * Math.PI * (hd - 15)) / 24));
   const aqi = computeAqi({
     pm25_24h: pm25,
     pm10_24h: pm25 * (plan.special === 'dust' ? 4 : 1.7),
     no2_1h: 15 + pm25 * 0.35,
-    so2_1h: 4 + pm25 * 0.08,
+    so2_1h: _so2(plans, hour),
+    so2_24h: _mean24((h) => _so2(plans, h), hour),
     co_1h: 0.4 + pm25 * 0.01,
     o3_1h: 30 + 150 * plan.warmth * sunny * (wetCode === null ? 1 : 0.5),
   });
@@ -293,10 +312,13 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
     hours.push(_hour(c, d, plans, hour));
   }
   const nowHour = hours[chinaHour(at) - today * 24];
+  // The sun at the district's own seat; the province's capital only stands in for a code
+  // the table lacks.
+  const place = districtPosition(d.adcode) ?? districtPosition(d.cityAdcode) ?? c;
   return {
     hours,
     air: nowHour?.aqi ?? null,
-    sun: (day) => sunTimes(day, c.latitude, c.longitude),
+    sun: (day) => sunTimes(day, place.latitude, place.longitude),
     dataSource: OFFLINE_DATA_SOURCE,
   };
 }

@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
-import { OPEN_METEO_DATA_SOURCE, OpenMeteoProvider, skyCodeOfWmo } from './open_meteo_provider';
+import {
+  OPEN_METEO_DATA_SOURCE,
+  OpenMeteoProvider,
+  parseAir,
+  skyCodeOfWmo,
+} from './open_meteo_provider';
 import type { FetchFn } from './open_meteo_provider';
 import type { District } from './provider';
 
@@ -228,5 +233,32 @@ describe('skyCodeOfWmo', () => {
     [42, 99],
   ])('WMO %d is sky code %d', (wmo, sky) => {
     expect(skyCodeOfWmo(wmo)).toBe(sky);
+  });
+});
+
+describe('parseAir', () => {
+  it('reports SO2 by its 24-hour mean in an hour whose value is beyond the hourly table', () => {
+    const hours = 30;
+    const column = (value: number): number[] => Array.from({ length: hours }, () => value);
+    const so2 = column(100);
+    so2[hours - 1] = 900;
+    const body = {
+      utc_offset_seconds: 28_800,
+      hourly: {
+        time: Array.from({ length: hours }, (_, i) =>
+          new Date(Date.UTC(2026, 0, 1, i)).toISOString().slice(0, 16),
+        ),
+        pm2_5: column(0),
+        pm10: column(0),
+        sulphur_dioxide: so2,
+        nitrogen_dioxide: column(0),
+        carbon_monoxide: column(0),
+        ozone: column(0),
+      },
+    };
+    const aqi = [...parseAir(body).values()];
+    // 100 µg/m³ an hour is index 34; the spike's hour counts the mean (23 × 100 + 900) / 24.
+    expect(aqi[hours - 2]?.aqi).toBe(34);
+    expect(aqi[hours - 1]?.aqi).toBe(92);
   });
 });

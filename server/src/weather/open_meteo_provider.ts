@@ -196,7 +196,8 @@ export function parseForecast(body: unknown): {
 
 /**
  * Reads an hourly air-quality reply into the real-time AQI of each hour: PM2.5 and PM10 as
- * 24-hour running means, the gases as hourly values, O3 also as an 8-hour running mean.
+ * 24-hour running means, the gases as hourly values, O3 also as an 8-hour running mean and
+ * SO2 also as a 24-hour one.
  */
 export function parseAir(body: unknown): Map<number, AqiResult> {
   const root = _record(body);
@@ -230,6 +231,8 @@ export function parseAir(body: unknown): Map<number, AqiResult> {
       pm25_24h: mean('pm2_5', i, 24),
       pm10_24h: mean('pm10', i, 24),
       so2_1h: one('sulphur_dioxide', i),
+      // Stands in for the hourly value above 800 µg/m³, where its table ends.
+      so2_24h: mean('sulphur_dioxide', i, 24),
       no2_1h: one('nitrogen_dioxide', i),
       // Open-Meteo gives CO in µg/m³; the standard's table is in mg/m³.
       co_1h: co === undefined ? undefined : co / 1000,
