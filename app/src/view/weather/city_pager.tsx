@@ -72,8 +72,8 @@ export function CityPager(props: {
     {
       target: viewport,
       axis: 'x',
+      // Below the threshold nothing runs, so taps reach the page's buttons untouched.
       threshold: 5,
-      filterTaps: true,
       pointer: { touch: true },
       eventOptions: { passive: false },
     },
