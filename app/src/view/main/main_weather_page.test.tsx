@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiClient } from '../../model/api/api_client';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiResult } from '../../model/bean/api_result';
@@ -17,7 +17,7 @@ const siming = makeCity();
 const huli = makeCity({ area: '湖里区', area_adcode: '350206' });
 const jimei = makeCity({ area: '集美区', area_adcode: '350211' });
 
-let getWeather: ReturnType<typeof vi.spyOn<ApiClient, 'getWeather'>>;
+let getWeather: MockInstance<ApiClient['getWeather']>;
 
 beforeEach(() => {
   installTestPlatforms();
@@ -31,6 +31,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+// Pushed pages are loaded on demand, which takes a while on a busy machine.
+const _lazyPage = { timeout: 5000 };
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -99,7 +102,7 @@ describe('MainWeatherPage', () => {
     const model = modelWith([siming, huli]);
     await show(model);
     fireEvent.click(screen.getByRole('button', { name: '添加城市' }));
-    fireEvent.click(await screen.findByRole('button', { name: '北京市' }));
+    fireEvent.click(await screen.findByRole('button', { name: '北京市' }, _lazyPage));
     await settle();
     expect(model.cityList.map((city) => city.area)).toEqual(['思明区', '北京市', '湖里区']);
     expect(title()).toBe('北京市');
@@ -119,7 +122,7 @@ describe('MainWeatherPage', () => {
     const listener = vi.fn();
     model.subscribe(listener);
     fireEvent.click(screen.getByRole('button', { name: '添加城市' }));
-    fireEvent.click(await screen.findByRole('button', { name: '厦门市' }));
+    fireEvent.click(await screen.findByRole('button', { name: '厦门市' }, _lazyPage));
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(title()).toBe('思明区');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiClient } from '../../model/api/api_client';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiResult } from '../../model/bean/api_result';
@@ -20,7 +20,7 @@ const minute = 60_000;
 let now = 0;
 const clock = () => now;
 let logged: unknown[][];
-let getWeather: ReturnType<typeof vi.spyOn<ApiClient, 'getWeather'>>;
+let getWeather: MockInstance<ApiClient['getWeather']>;
 
 function reply(data: unknown, code = 200): ApiResult {
   return new ApiResult({ code, msg: 'ok', data });
@@ -33,6 +33,9 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+// Pushed pages are loaded on demand, which takes a while on a busy machine.
+const _lazyPage = { timeout: 5000 };
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -194,7 +197,7 @@ describe('MainCityPage links', () => {
     getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly })));
     await show();
     fireEvent.click(within(screen.getByTestId('hours-strip')).getAllByRole('button')[4]!);
-    const detail = await screen.findByTestId('hour-detail');
+    const detail = await screen.findByTestId('hour-detail', {}, _lazyPage);
     expect(within(detail).getByText('00%')).toBeInTheDocument();
   });
 
@@ -203,6 +206,6 @@ describe('MainCityPage links', () => {
     getWeather.mockResolvedValue(reply(makeWeatherJson({ daily })));
     await show();
     fireEvent.click(screen.getByText('查看近15日天气'));
-    expect(await screen.findByText('D6')).toBeInTheDocument();
+    expect(await screen.findByText('D6', {}, _lazyPage)).toBeInTheDocument();
   });
 });
