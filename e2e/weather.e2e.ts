@@ -188,6 +188,15 @@ describe('fifteen-day page', () => {
       .evaluateAll((nodes) => nodes.findIndex((n) => n.querySelector('.is-selected')));
     expect(selected).toBe(5);
     await shot(page, 'fifteen_page_day5');
+
+    // The panel is 335 wide over 1050 of columns: it stops at 715, which chooses day 10.
+    expect(
+      await page.getByTestId('day-chart').evaluate((n) => n.getBoundingClientRect().width),
+    ).toBe(980);
+    await page.locator('.hours-temperature__dates button').nth(14).click();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('daily-panel').evaluate((n) => n.scrollLeft)).toBe(715);
+    expect(await rain.textContent()).toBe(rainOf(10));
     await context.close();
   });
 });
