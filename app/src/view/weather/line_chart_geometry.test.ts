@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chartGeometry, pointLabel, type LineChartSpec } from './line_chart_geometry';
+import { chartGeometry, pointLabel, type LineChartInput } from './line_chart_geometry';
 
-function spec(overrides: Partial<LineChartSpec> = {}): LineChartSpec {
+function chart(overrides: Partial<LineChartInput> = {}): LineChartInput {
   return {
     points: [
       { x: 0, y: 20 },
@@ -21,7 +21,7 @@ function spec(overrides: Partial<LineChartSpec> = {}): LineChartSpec {
 
 describe('chartGeometry', () => {
   it('spreads x over the width and puts the highest value at the top', () => {
-    const geometry = chartGeometry(spec());
+    const geometry = chartGeometry(chart());
     expect(geometry?.points.map((p) => [p.x, p.y])).toEqual([
       [0, 100],
       [70, 50],
@@ -36,7 +36,7 @@ describe('chartGeometry', () => {
       { x: 0, y: -8 },
       { x: 1, y: -2 },
     ];
-    const geometry = chartGeometry(spec({ points, xMax: 1, yLow: -8, yHigh: 0, height: 80 }));
+    const geometry = chartGeometry(chart({ points, xMax: 1, yLow: -8, yHigh: 0, height: 80 }));
     expect(geometry?.points.map((p) => p.y)).toEqual([80, 20]);
   });
 
@@ -45,7 +45,7 @@ describe('chartGeometry', () => {
     ['a negative height', { height: -1 }],
     ['a negative width', { width: -70 }],
   ])('draws nothing for %s', (_name, overrides) => {
-    expect(chartGeometry(spec(overrides))).toBeNull();
+    expect(chartGeometry(chart(overrides))).toBeNull();
   });
 
   it('puts equal values on one line of a chart 0 high, marks and labels included', () => {
@@ -53,7 +53,7 @@ describe('chartGeometry', () => {
       { x: 0, y: 20 },
       { x: 1, y: 20 },
     ];
-    const geometry = chartGeometry(spec({ points, xMax: 1, yLow: 20, yHigh: 20, height: 0 }));
+    const geometry = chartGeometry(chart({ points, xMax: 1, yLow: 20, yHigh: 20, height: 0 }));
     expect(geometry?.points.map((p) => [p.x, p.y, p.label])).toEqual([
       [0, 0, ' 20°'],
       [140, 0, ' 20°'],
@@ -62,14 +62,14 @@ describe('chartGeometry', () => {
 
   it('draws a single day at the left edge of a chart 0 wide', () => {
     const geometry = chartGeometry(
-      spec({ points: [{ x: 0, y: 20 }], xMax: 0, yLow: 20, yHigh: 20, width: 0, height: 0 }),
+      chart({ points: [{ x: 0, y: 20 }], xMax: 0, yLow: 20, yHigh: 20, width: 0, height: 0 }),
     );
     expect(geometry?.points).toHaveLength(1);
     expect(geometry?.points[0]?.x).toBe(0);
   });
 
   it('rings only the point whose x is the ring index', () => {
-    const geometry = chartGeometry(spec({ ringIndex: 1 }));
+    const geometry = chartGeometry(chart({ ringIndex: 1 }));
     expect(geometry?.points.map((p) => p.ring)).toEqual([false, true, false]);
   });
 
@@ -78,7 +78,7 @@ describe('chartGeometry', () => {
       { x: 0, y: 20 },
       { x: 2, y: 30 },
     ];
-    expect(chartGeometry(spec({ points }))?.points.map((p) => p.x)).toEqual([0, 140]);
+    expect(chartGeometry(chart({ points }))?.points.map((p) => p.x)).toEqual([0, 140]);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('chartGeometry', () => {
     [-46, 46 - 17.6],
     [-40, 40 - 17.6],
   ])('places the label by its margin %d (negative below the point)', (labelMargin, dy) => {
-    expect(chartGeometry(spec({ labelMargin }))?.points[0]?.labelDy).toBeCloseTo(dy);
+    expect(chartGeometry(chart({ labelMargin }))?.points[0]?.labelDy).toBeCloseTo(dy);
   });
 });
 

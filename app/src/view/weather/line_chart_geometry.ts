@@ -7,7 +7,7 @@ export interface ChartPoint {
 }
 
 /** What a chart is asked to draw. */
-export interface LineChartSpec {
+export interface LineChartInput {
   readonly points: readonly ChartPoint[];
   /** The x range runs from 0 to this (the number of columns minus 1). */
   readonly xMax: number;
@@ -52,14 +52,14 @@ function _fraction(value: number, low: number, high: number): number {
   return high === low ? 0 : (value - low) / (high - low);
 }
 
-/** Places the points of `spec`; null when a size is negative. */
-export function chartGeometry(spec: LineChartSpec): ChartGeometry | null {
-  if (spec.width < 0 || spec.height < 0) return null;
-  const labelDy = -spec.labelMargin - _labelBoxHeight / 2;
-  const points = spec.points.map((point) => ({
-    x: spec.width * _fraction(point.x, 0, spec.xMax),
-    y: spec.height * (1 - _fraction(point.y, spec.yLow, spec.yHigh)),
-    ring: point.x === spec.ringIndex,
+/** Places the points of `chart`; null when a size is negative. */
+export function chartGeometry(chart: LineChartInput): ChartGeometry | null {
+  if (chart.width < 0 || chart.height < 0) return null;
+  const labelDy = -chart.labelMargin - _labelBoxHeight / 2;
+  const points = chart.points.map((point) => ({
+    x: chart.width * _fraction(point.x, 0, chart.xMax),
+    y: chart.height * (1 - _fraction(point.y, chart.yLow, chart.yHigh)),
+    ring: point.x === chart.ringIndex,
     label: pointLabel(point.y),
     labelDy,
   }));
