@@ -89,6 +89,8 @@ describe('weather tab', () => {
     expect(await dots(page)).toEqual(['true']);
     expect(await weatherTab(page).getByRole('button', { name: '删除城市' }).count()).toBe(0);
     await shot(page, 'city_page');
+    await city.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await shot(page, 'city_page_end');
     await context.close();
   });
 
@@ -187,6 +189,9 @@ describe('fifteen-day page', () => {
       .locator('.hours-temperature__dates button')
       .evaluateAll((nodes) => nodes.findIndex((n) => n.querySelector('.is-selected')));
     expect(selected).toBe(5);
+    await page
+      .locator('.fifteen-page__body')
+      .evaluate((node) => node.scrollTo(0, node.scrollHeight));
     await shot(page, 'fifteen_page_day5');
 
     // The panel is 335 wide over 1050 of columns: it stops at 715, which chooses day 10.
