@@ -51,7 +51,8 @@ async function _buildHarness(work: string): Promise<string> {
   await build({
     root: _APP_DIR,
     configFile: join(_APP_DIR, 'vite.config.ts'),
-    logLevel: 'warn',
+    // The page imports the lazily loaded hour page directly, which Vite would warn about.
+    logLevel: 'error',
     build: {
       outDir,
       emptyOutDir: true,
