@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { ApiClient } from '../../model/api/api_client';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiResult } from '../../model/bean/api_result';
@@ -18,6 +27,11 @@ const huli = makeCity({ area: '湖里区', area_adcode: '350206' });
 const jimei = makeCity({ area: '集美区', area_adcode: '350211' });
 
 let getWeather: MockInstance<ApiClient['getWeather']>;
+
+// The content's code arrives on demand; loaded once here so each page shows it at once.
+beforeAll(async () => {
+  await import('../weather/city_page_content');
+});
 
 beforeEach(() => {
   installTestPlatforms();

@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { ApiClient } from '../../model/api/api_client';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiResult } from '../../model/bean/api_result';
@@ -25,6 +34,11 @@ let getWeather: MockInstance<ApiClient['getWeather']>;
 function reply(data: unknown, code = 200): ApiResult {
   return new ApiResult({ code, msg: 'ok', data });
 }
+
+// The content's code arrives on demand; loaded once here so each page shows it at once.
+beforeAll(async () => {
+  await import('./city_page_content');
+});
 
 beforeEach(() => {
   now = 1_000_000;

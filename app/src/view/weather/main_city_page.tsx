@@ -1,17 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../model/api/api_client';
 import type { CusCity } from '../../model/bean/cus_city';
 import { CusWeather } from '../../model/bean/cus_weather';
-import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
-import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
-import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
 import { log } from '../../platform/log';
 import { useAppStateListener, useAppStateModel } from '../common/app_state_context';
-import { Assets, weatherIcon154 } from '../common/asset_paths';
-import { BaseButton } from '../common/base_button';
-import { usePageContext, type PageContext } from '../common/page_context';
-import { PageHelper } from '../common/page_helper';
-import { UIHelper } from '../common/ui_helper';
+import { usePageContext } from '../common/page_context';
 import { needsReload } from './weather_age';
 import './main_city_page.css';
 
@@ -20,6 +13,11 @@ interface _Loaded {
   /** Epoch milliseconds of the reply that gave `weather`. */
   readonly lastLoadTime: number;
 }
+
+// The content is needed only once a reply has arrived, so its code loads beside the request
+// rather than with the start-up script.
+const _loadContent = () => import('./city_page_content');
+const _CityPageContent = lazy(async () => ({ default: (await _loadContent()).CityPageContent }));
 
 /** The current time in epoch milliseconds; tests hand in their own clock. */
 export type Clock = () => number;
@@ -70,6 +68,7 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
 
   useEffect(() => {
     alive.current = true;
+    void _loadContent();
     _loadFromServer();
     return () => {
       alive.current = false;
@@ -82,164 +81,15 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
     if (loaded) checkAge(model.inForeground);
   }, [loaded, model, checkAge]);
 
-  if (!loaded) {
-    return (
-      <div className="city-page city-page--blank">
-        <span />
-      </div>
-    );
-  }
-  return _getCityPage(loaded.weather, props.city, context);
+  const blank = (
+    <div className="city-page city-page--blank">
+      <span />
+    </div>
+  );
+  if (!loaded) return blank;
+  return (
+    <Suspense fallback={blank}>
+      <_CityPageContent weather={loaded.weather} city={props.city} context={context} />
+    </Suspense>
+  );
 });
-
-function _getCityPage(weather: CusWeather, city: CusCity, context: PageContext) {
-  return (
-    <div className="city-page" data-testid="city-page">
-      <div className="city-page__column">{_getMainContent(weather, city, context)}</div>
-    </div>
-  );
-}
-
-function _getMainContent(weather: CusWeather, city: CusCity, context: PageContext) {
-  const { now } = weather;
-  return (
-    <>
-      <div
-        className="city-page__card"
-        style={UIHelper.getBackgroundImageDecoration(Assets.bgLargeWeather, 'fill')}
-      >
-        <div className="city-page__top">
-          {_getTemperature(now)}
-          {_getBodyTemperature(weather.air?.aqi_desc)}
-        </div>
-        {_getLargeWeather(now.sky_code)}
-        {_getTextWeather(now.weather)}
-        {_getAirQuality(now)}
-      </div>
-      <h2 className="city-page__heading">今天</h2>
-      {_getNewHours(
-        weather.hourly,
-        () => void PageHelper.openHourDetail(context, city, weather.hourly),
-      )}
-      <h2 className="city-page__heading">未来5日天气预报</h2>
-      {_getRecentDaysWeather(
-        weather.daily,
-        now.data_source,
-        () => void PageHelper.openFifteen(context, city, weather.daily),
-      )}
-    </>
-  );
-}
-
-function _getTemperature(now: CusWeatherNow) {
-  return (
-    <div className="city-page__temperature">
-      <span className="city-page__now">{`${now.temperature}°`}</span>
-      <span className="city-page__range">
-        <img src={Assets.icArrowUp} alt="" width={6} height={14} />
-        {` ${now.max_temp}℃  `}
-        <img src={Assets.icArrowDown} alt="" width={6} height={14} />
-        {` ${now.min_temp}℃  `}
-      </span>
-    </div>
-  );
-}
-
-function _getBodyTemperature(aqiDesc: string | undefined) {
-  if (aqiDesc === undefined) return <span style={{ width: 0 }} />;
-  return <span className="city-page__air">{UIHelper.getAirWidget(aqiDesc)}</span>;
-}
-
-function _getLargeWeather(skyCode: number) {
-  return <img className="city-page__large-icon" src={weatherIcon154(skyCode)} alt="" />;
-}
-
-function _getTextWeather(text: string) {
-  return <div className="city-page__text-weather">{text}</div>;
-}
-
-function _getAirQuality(now: CusWeatherNow) {
-  const columns: readonly (readonly [string, string])[] = [
-    ['体感温度', `${now.feel_temp}°`],
-    ['湿度', now.humidity],
-    // The direction text takes the label's place above the wind force.
-    [now.wind_direction, now.wind_power],
-  ];
-  return (
-    <div className="city-page__conditions">
-      {columns.map(([label, value], index) => (
-        <div className="city-page__condition" key={index}>
-          <span className="city-page__condition-label">{label}</span>
-          <span className="city-page__condition-value">{value}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function _getNewHours(hourly: readonly CusWeatherHourly[], openHours: () => void) {
-  return (
-    <div className="city-page__hours" data-own-pan="" data-testid="hours-strip">
-      {hourly.map((hour, index) => (
-        <BaseButton key={index} action={openHours}>
-          <span
-            className="city-page__hour"
-            style={UIHelper.getBackgroundImageDecoration(Assets.bgHour, 'fill')}
-          >
-            <img src={weatherIcon154(hour.sky_code)} alt="" width={60} height={60} />
-            <span className="city-page__hour-label">{hour.format_hour}</span>
-            <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
-          </span>
-        </BaseButton>
-      ))}
-    </div>
-  );
-}
-
-function _getRecentDaysWeather(
-  daily: readonly CusWeatherDaily[],
-  dataSource: string,
-  openFifteen: () => void,
-) {
-  // Up to five rows: a shorter forecast shows the days it has.
-  return (
-    <>
-      {daily.slice(0, 5).map((day, index) => (
-        <div
-          className="city-page__day"
-          key={index}
-          data-testid="day-row"
-          style={UIHelper.getBackgroundImageDecoration(Assets.bgDaily, 'fill')}
-        >
-          <span className="city-page__day-date">{day.date_zn}</span>
-          {UIHelper.getWeatherIcon(String(day.day_sky_code), 32, 32)}
-          <span className="city-page__day-weather">{day.day_weather}</span>
-          <span className="city-page__day-temp">{`${day.day_temperature}°`}</span>
-          <img className="city-page__split" src={Assets.icSplit} alt="" width={10} height={22} />
-          <span className="city-page__day-temp city-page__day-temp--night">
-            {`${day.night_temperature}°`}
-          </span>
-        </div>
-      ))}
-      <span className="city-page__more">
-        <BaseButton minSize={40} action={openFifteen}>
-          <span className="city-page__more-text">
-            查看近15日天气
-            {_tinted(Assets.icGoNext, 17)}
-          </span>
-        </BaseButton>
-      </span>
-      <div className="city-page__source">{dataSource}</div>
-    </>
-  );
-}
-
-// An image drawn in the text colour: the image only shapes the box, the colour shows through.
-function _tinted(src: string, height: number) {
-  const mask = `url("${src}") center / 100% 100% no-repeat`;
-  return (
-    <span style={{ display: 'inline-flex', backgroundColor: '#333333', mask, WebkitMask: mask }}>
-      <img src={src} alt="" style={{ display: 'block', height, visibility: 'hidden' }} />
-    </span>
-  );
-}
