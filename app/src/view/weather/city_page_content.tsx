@@ -1,13 +1,24 @@
 import type { CusCity } from '../../model/bean/cus_city';
-import type { CusWeather } from '../../model/bean/cus_weather';
+import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
+import { log } from '../../platform/log';
 import { Assets, weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
+
+/** The weather of a reply's data; undefined (and a log line) when it cannot be read. */
+export function readWeather(data: unknown): CusWeather | undefined {
+  try {
+    return CusWeather.fromJson(data);
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
 
 /** A city page's loaded weather (_getCityPage): one scrolling column of its five sections. */
 export function CityPageContent(props: {

@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../model/api/api_client';
 import type { CusCity } from '../../model/bean/cus_city';
-import { CusWeather } from '../../model/bean/cus_weather';
+import type { CusWeather } from '../../model/bean/cus_weather';
 import { log } from '../../platform/log';
 import { useAppStateListener, useAppStateModel } from '../common/app_state_context';
 import { usePageContext } from '../common/page_context';
@@ -14,8 +14,8 @@ interface _Loaded {
   readonly lastLoadTime: number;
 }
 
-// The content is needed only once a reply has arrived, so its code loads beside the request
-// rather than with the start-up script.
+// The content and the weather records are needed only once a reply has arrived, so their code
+// loads beside the request rather than with the start-up script.
 const _loadContent = () => import('./city_page_content');
 const _CityPageContent = lazy(async () => ({ default: (await _loadContent()).CityPageContent }));
 
@@ -42,19 +42,18 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   });
 
   const _loadFromServer = useCallback(() => {
-    void ApiClient.shared.getWeather(city.current.area_adcode).then((result) => {
-      if (result.code !== 200 || result.data === undefined || !alive.current) return;
-      let weather: CusWeather;
-      try {
-        weather = CusWeather.fromJson(result.data);
-      } catch (error) {
-        log(error);
-        return;
-      }
-      const time = clockRef.current();
-      lastLoadTime.current = time;
-      setLoaded({ weather, lastLoadTime: time });
-    });
+    const request = ApiClient.shared.getWeather(city.current.area_adcode);
+    Promise.all([request, _loadContent()]).then(
+      ([result, content]) => {
+        if (result.code !== 200 || result.data === undefined || !alive.current) return;
+        const weather = content.readWeather(result.data);
+        if (!weather) return;
+        const time = clockRef.current();
+        lastLoadTime.current = time;
+        setLoaded({ weather, lastLoadTime: time });
+      },
+      (error: unknown) => log(error),
+    );
   }, []);
 
   const checkAge = useCallback(
