@@ -3,6 +3,7 @@ import { benchDistricts } from './districts';
 import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
+import { benchWeatherScreens } from './weather_screens';
 import { benchWeatherUnderLoad } from './weather_under_load';
 
 // Figures only: a bench never decides whether the build passes.
@@ -11,4 +12,5 @@ await benchWeatherCalendar();
 await benchWeatherUnderLoad();
 await benchInstances();
 await benchCalendar();
+await benchWeatherScreens();
 await benchStartUp();

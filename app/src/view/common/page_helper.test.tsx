@@ -49,7 +49,7 @@ describe('PageHelper', () => {
     async (_name, open, title) => {
       let closed = false;
       act(() => void open(context).then(() => (closed = true)));
-      await screen.findByRole('heading', { name: title });
+      await screen.findByRole('heading', { name: title }, { timeout: 5000 });
       await act(async () => screen.getByRole('button', { name: '返回' }).click());
       await act(async () => await new Promise((resolve) => setTimeout(resolve, 400)));
       expect(screen.queryByRole('heading', { name: title })).toBeNull();

@@ -6,7 +6,7 @@ import { privacyViewKey, SharePreferenceUtils } from '../../model/utils/share_pr
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
 import { tabIcon, TAB_NAMES, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
-import { useAppState } from '../common/app_state_context';
+import { useAppStateSelector } from '../common/app_state_context';
 import { usePageContext } from '../common/page_context';
 import { MainCalendarPage } from './main_calendar_page';
 import { MainEarthPage } from './main_earth_page';
@@ -41,7 +41,7 @@ if (_tabs.some((tab, index) => TAB_NAMES[index] !== tab.icon)) {
  * step and the location flow; it forwards the app's lifecycle to `CommonService`.
  */
 export function HomePage() {
-  const model = useAppState();
+  const hasCities = useAppStateSelector((model) => model.cityList.length > 0);
   const context = usePageContext();
   const [currentTab, setCurrentTab] = useState(1);
   const [locationGranted, setLocationGranted] = useState(false);
@@ -120,7 +120,7 @@ export function HomePage() {
     );
   }, [context]);
 
-  const showTabs = locationGranted || model.cityList.length > 0;
+  const showTabs = locationGranted || hasCities;
   return (
     <div className="home-page">
       <div className="home-page__body">

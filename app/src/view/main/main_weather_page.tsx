@@ -1,6 +1,16 @@
-import { useAppState } from '../common/app_state_context';
+import { useEffect, useRef } from 'react';
+import type { CusCity } from '../../model/bean/cus_city';
+import { useAppStateSelector } from '../common/app_state_context';
+import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { usePageContext } from '../common/page_context';
+import { PageHelper } from '../common/page_helper';
+import { CityPager } from '../weather/city_pager';
+import { CusSwiperPagination } from '../weather/cus_swiper_pagination';
+import { MainCityPage } from '../weather/main_city_page';
 import './main_tab_page.css';
+
+const _ink = '#333333';
 
 /** The weather tab's title: the current city, "定位中.." before any, "出错了" off the list. */
 export function weatherTitle(areas: readonly string[], currentIndex: number): string {
@@ -8,16 +18,83 @@ export function weatherTitle(areas: readonly string[], currentIndex: number): st
   return areas[currentIndex] ?? '出错了';
 }
 
-/** The weather tab: the current city under its title. */
+/** The weather tab: a pager of city pages under the current city's name, with add and remove. */
 export function MainWeatherPage() {
-  const model = useAppState();
+  const cityList = useAppStateSelector((model) => model.cityList);
+  const currentIndex = useAppStateSelector((model) => model.currentIndex);
+  const context = usePageContext();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const title = weatherTitle(
-    model.cityList.map((city) => city.area),
-    model.currentIndex,
+    cityList.map((city) => city.area),
+    currentIndex,
   );
+  const add = (
+    <BaseButton
+      label="添加城市"
+      minSize={40}
+      action={() =>
+        void PageHelper.openLocationPicker(context, (city: CusCity) => {
+          // A pick that arrives after the tab has gone is dropped.
+          if (shown.current) context.model.addCity(city);
+        })
+      }
+    >
+      <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+        <path d="M11 3v16M3 11h16" stroke={_ink} strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </BaseButton>
+  );
+  const remove =
+    currentIndex !== 0 ? (
+      <span style={{ marginRight: 10, display: 'flex' }}>
+        <BaseButton
+          label="删除城市"
+          minSize={40}
+          action={() => context.model.removeCityAt(currentIndex)}
+        >
+          <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+            <circle cx="11" cy="11" r="10" fill="none" stroke={_ink} strokeWidth="1.5" />
+            <path
+              d="M7 8h8M9.5 8V6.8h3V8M8 8l.6 7.2h4.8L14 8"
+              fill="none"
+              stroke={_ink}
+              strokeWidth="1.4"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </BaseButton>
+      </span>
+    ) : (
+      <span style={{ width: 0 }} />
+    );
+
   return (
     <section className="main-tab-page">
-      <CustomNavBar title={title} bgColor="transparent" frontColor="#333333" />
+      <CustomNavBar
+        title={title}
+        bgColor="transparent"
+        frontColor={_ink}
+        leading={add}
+        actions={remove}
+      />
+      <CityPager
+        key={cityList.length}
+        count={cityList.length}
+        index={currentIndex}
+        renderPage={(index) => {
+          const city = cityList[index];
+          return city ? <MainCityPage city={city} /> : null;
+        }}
+        onSettle={(index) => context.model.changeCityIndex(index)}
+        indicator={<CusSwiperPagination count={cityList.length} currentIndex={currentIndex} />}
+      />
     </section>
   );
 }

@@ -1,0 +1,182 @@
+import type { CusCity } from '../../model/bean/cus_city';
+import { CusWeather } from '../../model/bean/cus_weather';
+import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
+import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
+import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
+import { log } from '../../platform/log';
+import { Assets, weatherIcon154 } from '../common/asset_paths';
+import { BaseButton } from '../common/base_button';
+import type { PageContext } from '../common/page_context';
+import { PageHelper } from '../common/page_helper';
+import { UIHelper } from '../common/ui_helper';
+
+/** The weather of a reply's data; undefined (and a log line) when it cannot be read. */
+export function readWeather(data: unknown): CusWeather | undefined {
+  try {
+    return CusWeather.fromJson(data);
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** A city page's loaded weather (_getCityPage): one scrolling column of its five sections. */
+export function CityPageContent(props: {
+  weather: CusWeather;
+  city: CusCity;
+  context: PageContext;
+}) {
+  return _getCityPage(props.weather, props.city, props.context);
+}
+
+function _getCityPage(weather: CusWeather, city: CusCity, context: PageContext) {
+  return (
+    <div className="city-page" data-testid="city-page">
+      <div className="city-page__column">{_getMainContent(weather, city, context)}</div>
+    </div>
+  );
+}
+
+function _getMainContent(weather: CusWeather, city: CusCity, context: PageContext) {
+  const { now } = weather;
+  return (
+    <>
+      <div
+        className="city-page__card"
+        style={UIHelper.getBackgroundImageDecoration(Assets.bgLargeWeather, 'fill')}
+      >
+        <div className="city-page__top">
+          {_getTemperature(now)}
+          {_getBodyTemperature(weather.air?.aqi_desc)}
+        </div>
+        {_getLargeWeather(now.sky_code)}
+        {_getTextWeather(now.weather)}
+        {_getAirQuality(now)}
+      </div>
+      <h2 className="city-page__heading">今天</h2>
+      {_getNewHours(
+        weather.hourly,
+        () => void PageHelper.openHourDetail(context, city, weather.hourly),
+      )}
+      <h2 className="city-page__heading">未来5日天气预报</h2>
+      {_getRecentDaysWeather(
+        weather.daily,
+        now.data_source,
+        () => void PageHelper.openFifteen(context, city, weather.daily),
+      )}
+    </>
+  );
+}
+
+function _getTemperature(now: CusWeatherNow) {
+  return (
+    <div className="city-page__temperature">
+      <span className="city-page__now">{`${now.temperature}°`}</span>
+      <span className="city-page__range">
+        <img src={Assets.icArrowUp} alt="" width={6} height={14} />
+        {` ${now.max_temp}℃  `}
+        <img src={Assets.icArrowDown} alt="" width={6} height={14} />
+        {` ${now.min_temp}℃  `}
+      </span>
+    </div>
+  );
+}
+
+function _getBodyTemperature(aqiDesc: string | undefined) {
+  if (aqiDesc === undefined) return <span style={{ width: 0 }} />;
+  return <span className="city-page__air">{UIHelper.getAirWidget(aqiDesc)}</span>;
+}
+
+function _getLargeWeather(skyCode: number) {
+  return <img className="city-page__large-icon" src={weatherIcon154(skyCode)} alt="" />;
+}
+
+function _getTextWeather(text: string) {
+  return <div className="city-page__text-weather">{text}</div>;
+}
+
+function _getAirQuality(now: CusWeatherNow) {
+  const columns: readonly (readonly [string, string])[] = [
+    ['体感温度', `${now.feel_temp}°`],
+    ['湿度', now.humidity],
+    // The direction text takes the label's place above the wind force.
+    [now.wind_direction, now.wind_power],
+  ];
+  return (
+    <div className="city-page__conditions">
+      {columns.map(([label, value], index) => (
+        <div className="city-page__condition" key={index}>
+          <span className="city-page__condition-label">{label}</span>
+          <span className="city-page__condition-value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _getNewHours(hourly: readonly CusWeatherHourly[], openHours: () => void) {
+  return (
+    <div className="city-page__hours" data-own-pan="" data-testid="hours-strip">
+      {hourly.map((hour, index) => (
+        <BaseButton key={index} action={openHours}>
+          <span
+            className="city-page__hour"
+            style={UIHelper.getBackgroundImageDecoration(Assets.bgHour, 'fill')}
+          >
+            <img src={weatherIcon154(hour.sky_code)} alt="" width={60} height={60} />
+            <span className="city-page__hour-label">{hour.format_hour}</span>
+            <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
+          </span>
+        </BaseButton>
+      ))}
+    </div>
+  );
+}
+
+function _getRecentDaysWeather(
+  daily: readonly CusWeatherDaily[],
+  dataSource: string,
+  openFifteen: () => void,
+) {
+  // Up to five rows: a shorter forecast shows the days it has.
+  return (
+    <>
+      {daily.slice(0, 5).map((day, index) => (
+        <div
+          className="city-page__day"
+          key={index}
+          data-testid="day-row"
+          style={UIHelper.getBackgroundImageDecoration(Assets.bgDaily, 'fill')}
+        >
+          <span className="city-page__day-date">{day.date_zn}</span>
+          {UIHelper.getWeatherIcon(String(day.day_sky_code), 32, 32)}
+          <span className="city-page__day-weather">{day.day_weather}</span>
+          <span className="city-page__day-temp">{`${day.day_temperature}°`}</span>
+          <img className="city-page__split" src={Assets.icSplit} alt="" width={10} height={22} />
+          <span className="city-page__day-temp city-page__day-temp--night">
+            {`${day.night_temperature}°`}
+          </span>
+        </div>
+      ))}
+      <span className="city-page__more">
+        <BaseButton minSize={40} action={openFifteen}>
+          <span className="city-page__more-text">
+            查看近15日天气
+            {_tinted(Assets.icGoNext, 17)}
+          </span>
+        </BaseButton>
+      </span>
+      <div className="city-page__source">{dataSource}</div>
+    </>
+  );
+}
+
+// An image drawn in the text colour: the image only shapes the box, the colour shows through.
+function _tinted(src: string, height: number) {
+  const mask = `url("${src}") center / 100% 100% no-repeat`;
+  return (
+    <span style={{ display: 'inline-flex', backgroundColor: '#333333', mask, WebkitMask: mask }}>
+      <img src={src} alt="" style={{ display: 'block', height, visibility: 'hidden' }} />
+    </span>
+  );
+}

@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { dragOffset, neighbours, settleTarget } from './pager_rules';
+import './city_pager.css';
+
+/** How long a page change takes. */
+export const PAGE_CHANGE_MS = 300;
+
+/**
+ * The horizontal pager of the city pages: no looping, no autoplay, a 300 ms ease page change.
+ * Pages are built when they may come into view and kept. `onSettle` is told the page a swipe
+ * settled on; a new `index` from outside is shown without animation.
+ */
+export function CityPager(props: {
+  count: number;
+  index: number;
+  renderPage: (index: number) => ReactNode;
+  onSettle: (index: number) => void;
+  indicator: ReactNode;
+}) {
+  const { count, index, onSettle } = props;
+  const track = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  const page = useRef(index);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+
+  const build = (pages: readonly number[]) => {
+    setBuilt((current) =>
+      pages.every((p) => current.has(p)) ? current : new Set([...current, ...pages]),
+    );
+  };
+
+  const place = (offsetPx: number, animate: boolean) => {
+    const node = track.current;
+    if (!node) return;
+    node.style.transition = animate ? `transform ${PAGE_CHANGE_MS}ms ease` : 'none';
+    node.style.transform = `translateX(calc(${-page.current * 100}% + ${offsetPx}px))`;
+  };
+
+  useLayoutEffect(() => {
+    if (index === page.current) return;
+    clearTimeout(settleTimer.current);
+    page.current = index;
+    build([index]);
+    place(0, false);
+  }, [index]);
+
+  useLayoutEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  useDrag(
+    ({ first, last, movement: [dx], velocity: [vx], event, cancel }) => {
+      // A strip that scrolls sideways itself keeps its drags.
+      if (first && event.target instanceof Element && event.target.closest('[data-own-pan]')) {
+        return cancel();
+      }
+      if (event.cancelable) event.preventDefault();
+      if (first) {
+        clearTimeout(settleTimer.current);
+        build(neighbours(page.current, count));
+      }
+      if (!last) return place(dragOffset(page.current, count, dx), false);
+      const width = viewport.current?.offsetWidth ?? 0;
+      const from = page.current;
+      page.current = settleTarget(from, count, dx, width, vx);
+      place(0, true);
+      const target = page.current;
+      settleTimer.current = setTimeout(() => {
+        if (target !== from) onSettle(target);
+      }, PAGE_CHANGE_MS);
+    },
+    {
+      target: viewport,
+      axis: 'x',
+      // Below the threshold nothing runs, so taps reach the page's buttons untouched.
+      threshold: 5,
+      pointer: { touch: true },
+      eventOptions: { passive: false },
+    },
+  );
+
+  return (
+    <div className="city-pager" ref={viewport}>
+      <div
+        className="city-pager__track"
+        ref={track}
+        style={{ transform: `translateX(${-index * 100}%)` }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <div className="city-pager__page" key={i} style={{ left: `${i * 100}%` }}>
+            {built.has(i) ? props.renderPage(i) : null}
+          </div>
+        ))}
+      </div>
+      <div className="city-pager__indicator">{props.indicator}</div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LosslessNumber } from 'lossless-json';
+import { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
+import { makeCity, makeWeatherHourlyJson } from '../../testing/fixtures';
+import { HourPage } from './hour_page';
+
+function hours(count: number, overrides: (i: number) => Record<string, unknown> = () => ({})) {
+  return Array.from({ length: count }, (_, i) =>
+    CusWeatherHourly.fromJson(
+      makeWeatherHourlyJson({
+        format_hour: `${i}时`,
+        rain_probability: `${i}0%`,
+        temperature: 20 + i,
+        ...overrides(i),
+      }),
+    ),
+  );
+}
+
+function show(hourly: readonly CusWeatherHourly[]) {
+  render(<HourPage city={makeCity()} hourly={hourly} />);
+}
+
+const highlightLeft = () => screen.getByTestId('hour-highlight').style.left;
+const ring = () =>
+  [...document.querySelectorAll('.line-chart__point')].findIndex((p) =>
+    p.classList.contains('is-ring'),
+  );
+
+/** A tap at `x` within the hour content, which jsdom lays out at the left edge. */
+function tapAt(x: number) {
+  fireEvent.click(screen.getByTestId('hour-content'), { clientX: x });
+}
+
+describe('HourPage', () => {
+  it('opens on hour 0, and a tap at x = 170 chooses hour 2', () => {
+    show(hours(24));
+    expect(highlightLeft()).toBe('10px');
+    expect(ring()).toBe(0);
+    expect(within(screen.getByTestId('hour-detail')).getByText('00%')).toBeInTheDocument();
+    tapAt(170);
+    expect(highlightLeft()).toBe('170px');
+    expect(ring()).toBe(2);
+    expect(within(screen.getByTestId('hour-detail')).getByText('20%')).toBeInTheDocument();
+    expect(within(screen.getByTestId('hour-detail')).getByText('22℃')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['18 to 26 over 24 hours', 24, (i: number) => 18 + (i % 9), ['1840px', '80px']],
+    ['−6 to −1', 6, (i: number) => -6 + i, ['400px', '60px']],
+    ['all 20', 4, () => 20, ['240px', '0px']],
+  ])('sizes the chart for %s', (_name, count, temperature, size) => {
+    show(hours(count, (i) => ({ temperature: temperature(i) })));
+    const chart = screen.getByTestId('hour-chart');
+    expect([chart.style.width, chart.style.height]).toEqual(size);
+    expect(chart.querySelectorAll('text')).toHaveLength(count);
+  });
+
+  it.each([
+    ['12', '12.0℃'],
+    ['12.5', '12.5℃'],
+    ['-0.5', '-0.5℃'],
+  ])('shows a dew point of %s as %s', (dew, shown) => {
+    const hourly = [
+      CusWeatherHourly.fromJson(
+        makeWeatherHourlyJson({ dew_point: new LosslessNumber(dew), temperature: 3 }),
+      ),
+    ];
+    show(hourly);
+    const detail = screen.getByTestId('hour-detail');
+    expect(within(detail).getByText(shown)).toBeInTheDocument();
+    expect(within(detail).getByText('3℃')).toBeInTheDocument();
+  });
+
+  it('shows the title and no chart or details for an empty list', () => {
+    show([]);
+    expect(screen.getByRole('heading', { name: '思明区' })).toBeInTheDocument();
+    expect(screen.queryByTestId('hour-chart')).toBeNull();
+    expect(screen.queryByTestId('hour-detail')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { ApiClient } from '../../model/api/api_client';
+import { AppStateModel } from '../../model/app_state_model';
+import { ApiResult } from '../../model/bean/api_result';
+import {
+  makeCity,
+  makeWeatherDailyJson,
+  makeWeatherHourlyJson,
+  makeWeatherJson,
+  makeWeatherNowJson,
+} from '../../testing/fixtures';
+import { installTestPlatforms } from '../../testing/platforms';
+import { AppStateProvider } from '../common/app_state_context';
+import { NavStack } from '../common/nav_stack';
+import { UIHelper } from '../common/ui_helper';
+import { MainCityPage } from './main_city_page';
+
+const minute = 60_000;
+let now = 0;
+const clock = () => now;
+let logged: unknown[][];
+let getWeather: MockInstance<ApiClient['getWeather']>;
+
+function reply(data: unknown, code = 200): ApiResult {
+  return new ApiResult({ code, msg: 'ok', data });
+}
+
+// The content's code arrives on demand; loaded once here so each page shows it at once.
+beforeAll(async () => {
+  await import('./city_page_content');
+});
+
+beforeEach(() => {
+  now = 1_000_000;
+  logged = installTestPlatforms().logged;
+  getWeather = vi.spyOn(ApiClient.shared, 'getWeather').mockResolvedValue(reply(makeWeatherJson()));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+// Pushed pages are loaded on demand, which takes a while on a busy machine.
+const _lazyPage = { timeout: 5000 };
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+}
+
+async function show(model = new AppStateModel(), city = makeCity()) {
+  const view = render(
+    <AppStateProvider model={model}>
+      <NavStack>
+        <MainCityPage city={city} clock={clock} />
+      </NavStack>
+    </AppStateProvider>,
+  );
+  await settle();
+  return { model, view };
+}
+
+const freshness = () => logged.filter((line) => line[0] === '判断数据新鲜度').length;
+
+describe('MainCityPage loading', () => {
+  it('loads the city once after its first frame and shows every section', async () => {
+    await show();
+    expect(getWeather).toHaveBeenCalledTimes(1);
+    expect(getWeather).toHaveBeenCalledWith('350203');
+    expect(screen.getByText('21°')).toBeInTheDocument();
+    expect(screen.getByText('今天')).toBeInTheDocument();
+    expect(screen.getByText('未来5日天气预报')).toBeInTheDocument();
+    expect(screen.getByText('良')).toBeInTheDocument();
+    expect(within(screen.getByTestId('hours-strip')).getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByText('查看近15日天气')).toBeInTheDocument();
+    expect(screen.getByText('数据来源：晴窗气象')).toBeInTheDocument();
+  });
+
+  it('shows every hour of the reply and at most five days', async () => {
+    const hourly = Array.from({ length: 30 }, (_, i) =>
+      makeWeatherHourlyJson({ format_hour: `${i}时` }),
+    );
+    const daily = Array.from({ length: 15 }, () => makeWeatherDailyJson());
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly, daily })));
+    await show();
+    expect(within(screen.getByTestId('hours-strip')).getAllByRole('button')).toHaveLength(30);
+    expect(screen.getAllByTestId('day-row')).toHaveLength(5);
+  });
+
+  it.each([
+    ['the client error envelope', ApiResult.commonError()],
+    ['another code', reply(makeWeatherJson(), 500)],
+    ['code 200 without data', new ApiResult({ code: 200 })],
+    ['data that is no weather', reply({ now: makeWeatherNowJson({ temperature: '21' }) })],
+    ['null data', reply(null)],
+  ])('stays blank after %s', async (_name, result) => {
+    getWeather.mockResolvedValue(result);
+    await show();
+    expect(screen.queryByTestId('city-page')).toBeNull();
+  });
+
+  it.each([
+    ['air missing', { air: undefined }, 5, 2],
+    ['air null', { air: null }, 5, 2],
+    ['fewer than five days', { daily: [makeWeatherDailyJson(), makeWeatherDailyJson()] }, 2, 2],
+    ['no hours and no days', { hourly: [], daily: [] }, 0, 0],
+  ])('draws what it can with %s', async (_name, overrides, days, hours) => {
+    const json = makeWeatherJson({
+      daily: Array.from({ length: 5 }, () => makeWeatherDailyJson()),
+      ...overrides,
+    });
+    getWeather.mockResolvedValue(reply(json));
+    await show();
+    expect(screen.getByTestId('city-page')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('day-row')).toHaveLength(days);
+    expect(within(screen.getByTestId('hours-strip')).queryAllByRole('button')).toHaveLength(hours);
+    if ('air' in overrides) expect(screen.queryByText('良')).toBeNull();
+  });
+
+  it('shows non-numeric temperature texts as received', async () => {
+    const daily = [makeWeatherDailyJson({ day_temperature: '--', night_temperature: '' })];
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ daily })));
+    await show();
+    const row = screen.getByTestId('day-row');
+    expect(within(row).getByText('--°')).toBeInTheDocument();
+    expect(within(row).getByText('°')).toBeInTheDocument();
+  });
+
+  it('keeps the previous weather when a later load fails', async () => {
+    const { model } = await show();
+    getWeather.mockResolvedValue(ApiResult.commonError());
+    now += 6 * minute;
+    act(() => model.updateLifeCycle(true));
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('21°')).toBeInTheDocument();
+  });
+
+  it('drops a reply that arrives after the page has gone', async () => {
+    let answer: (result: ApiResult) => void = () => undefined;
+    getWeather.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { view } = await show();
+    view.unmount();
+    await act(async () => answer(reply(makeWeatherJson())));
+    expect(screen.queryByTestId('city-page')).toBeNull();
+  });
+});
+
+describe('MainCityPage age rule', () => {
+  it.each([
+    ['back in the foreground after 4 minutes', 4, true, 1, 0],
+    ['back in the foreground after 6 minutes', 6, true, 2, 1],
+    ['notified in the background after an hour', 60, false, 1, 0],
+  ])('%s', async (_name, minutes, foreground, requests, lines) => {
+    const { model } = await show();
+    now += minutes * minute;
+    act(() => model.updateLifeCycle(foreground));
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(requests);
+    expect(freshness()).toBe(lines);
+  });
+
+  it('checks at every notification, even one that changes nothing the page shows', async () => {
+    const model = new AppStateModel();
+    model.updateLifeCycle(true);
+    const city = makeCity();
+    await show(model, city);
+    const airWidget = vi.spyOn(UIHelper, 'getAirWidget');
+    now += 6 * minute;
+    // What a settled swipe does: only the index changes.
+    act(() => model.changeCityIndex(1));
+    expect(freshness()).toBe(1);
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    // The content was not drawn again for the swipe itself.
+    expect(airWidget).not.toHaveBeenCalled();
+  });
+
+  it('loads again at each rebuild until the new reply is applied', async () => {
+    const model = new AppStateModel();
+    model.updateLifeCycle(true);
+    await show(model);
+    getWeather.mockReturnValue(new Promise(() => undefined));
+    now += 6 * minute;
+    act(() => model.changeCityIndex(1));
+    act(() => model.changeCityIndex(0));
+    expect(getWeather).toHaveBeenCalledTimes(3);
+  });
+
+  it('never reloads by age after a failed first load', async () => {
+    getWeather.mockResolvedValue(ApiResult.commonError());
+    const { model } = await show();
+    now += 60 * minute;
+    act(() => model.updateLifeCycle(true));
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainCityPage links', () => {
+  it('opens the hour page on hour 0 from any hour item', async () => {
+    const hourly = Array.from({ length: 6 }, (_, i) =>
+      makeWeatherHourlyJson({ format_hour: `${i}时`, rain_probability: `${i}0%` }),
+    );
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly })));
+    await show();
+    fireEvent.click(within(screen.getByTestId('hours-strip')).getAllByRole('button')[4]!);
+    const detail = await screen.findByTestId('hour-detail', {}, _lazyPage);
+    expect(within(detail).getByText('00%')).toBeInTheDocument();
+  });
+
+  it('opens the fifteen-day page with the whole daily list', async () => {
+    const daily = Array.from({ length: 7 }, (_, i) => makeWeatherDailyJson({ date_zh: `D${i}` }));
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ daily })));
+    await show();
+    fireEvent.click(screen.getByText('查看近15日天气'));
+    expect(await screen.findByText('D6', {}, _lazyPage)).toBeInTheDocument();
+  });
+});

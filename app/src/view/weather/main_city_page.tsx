@@ -1,0 +1,94 @@
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../model/api/api_client';
+import type { CusCity } from '../../model/bean/cus_city';
+import type { CusWeather } from '../../model/bean/cus_weather';
+import { log } from '../../platform/log';
+import { useAppStateListener, useAppStateModel } from '../common/app_state_context';
+import { usePageContext } from '../common/page_context';
+import { needsReload } from './weather_age';
+import './main_city_page.css';
+
+interface _Loaded {
+  readonly weather: CusWeather;
+  /** Epoch milliseconds of the reply that gave `weather`. */
+  readonly lastLoadTime: number;
+}
+
+// The content and the weather records are needed only once a reply has arrived, so their code
+// loads beside the request rather than with the start-up script.
+const _loadContent = () => import('./city_page_content');
+const _CityPageContent = lazy(async () => ({ default: (await _loadContent()).CityPageContent }));
+
+/** The current time in epoch milliseconds; tests hand in their own clock. */
+export type Clock = () => number;
+
+/**
+ * One city's weather page: loads after its first frame and again, at a rebuild, when the
+ * weather is over five minutes old while the app is in the foreground. It re-renders only for
+ * its own state; the age check still runs at every notification of the model.
+ */
+export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; clock?: Clock }) {
+  const clock = props.clock ?? Date.now;
+  const model = useAppStateModel();
+  const context = usePageContext();
+  const [loaded, setLoaded] = useState<_Loaded | undefined>(undefined);
+  const alive = useRef(true);
+  const city = useRef(props.city);
+  const lastLoadTime = useRef<number | undefined>(undefined);
+  const clockRef = useRef(clock);
+  useEffect(() => {
+    city.current = props.city;
+    clockRef.current = clock;
+  });
+
+  const _loadFromServer = useCallback(() => {
+    const request = ApiClient.shared.getWeather(city.current.area_adcode);
+    Promise.all([request, _loadContent()]).then(
+      ([result, content]) => {
+        if (result.code !== 200 || result.data === undefined || !alive.current) return;
+        const weather = content.readWeather(result.data);
+        if (!weather) return;
+        const time = clockRef.current();
+        lastLoadTime.current = time;
+        setLoaded({ weather, lastLoadTime: time });
+      },
+      (error: unknown) => log(error),
+    );
+  }, []);
+
+  const checkAge = useCallback(
+    (inForeground: boolean) => {
+      if (!needsReload(inForeground, lastLoadTime.current, clockRef.current())) return;
+      log('判断数据新鲜度');
+      _loadFromServer();
+    },
+    [_loadFromServer],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void _loadContent();
+    _loadFromServer();
+    return () => {
+      alive.current = false;
+    };
+  }, [_loadFromServer]);
+
+  // A rebuild happens at every notification of the model and at every change of own state.
+  useAppStateListener((current) => checkAge(current.inForeground));
+  useEffect(() => {
+    if (loaded) checkAge(model.inForeground);
+  }, [loaded, model, checkAge]);
+
+  const blank = (
+    <div className="city-page city-page--blank">
+      <span />
+    </div>
+  );
+  if (!loaded) return blank;
+  return (
+    <Suspense fallback={blank}>
+      <_CityPageContent weather={loaded.weather} city={props.city} context={context} />
+    </Suspense>
+  );
+});

@@ -1,0 +1,13 @@
+// When a city page's weather counts as stale, without React.
+
+/** Weather older than this is loaded again at the next rebuild. */
+export const MAX_WEATHER_AGE_MS = 300_000;
+
+/** Whether a rebuild at `now` must reload: in the foreground, loaded once, and over 300 s ago. */
+export function needsReload(
+  inForeground: boolean,
+  lastLoadTime: number | undefined,
+  now: number,
+): boolean {
+  return inForeground && lastLoadTime !== undefined && now > lastLoadTime + MAX_WEATHER_AGE_MS;
+}

@@ -1,0 +1,207 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CHAOYANG, SIMING } from './cities';
+import { launchBrowser, newPhone, openApp, seedPreferences } from './helpers';
+import { serviceRoot } from './ports';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+// Set SCREENSHOT_DIR to keep pictures of the screens for a look by eye.
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env['SCREENSHOT_DIR'];
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+async function phoneWith(
+  cities: readonly object[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
+  await seedPreferences(context, {
+    CITY_LIST_CACHE_KEY: JSON.stringify(cities),
+    _IS_PRIVACY_VIEW: 'true',
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  return { context, page };
+}
+
+const weatherTab = (page: Page) => page.locator('#home-tab-panel-1');
+const title = (page: Page) => weatherTab(page).locator('.custom-nav-bar__text');
+
+async function dots(page: Page): Promise<string[]> {
+  return weatherTab(page)
+    .getByTestId('page-dot')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-current') ?? ''));
+}
+
+interface _Daily {
+  day_pre_probability: string;
+  night_pre_probability: string;
+  sunrise: string;
+}
+
+async function serviceWeather(adcode: string): Promise<{ daily: _Daily[]; hourly: unknown[] }> {
+  const reply = await fetch(`${serviceRoot('weather')}/api/v1/weather?adcode=${adcode}`);
+  return ((await reply.json()) as { data: { daily: _Daily[]; hourly: unknown[] } }).data;
+}
+
+/** A horizontal swipe with real touches across the middle of the screen. */
+async function swipe(context: BrowserContext, page: Page, fromX: number, toX: number) {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
+    });
+  await touch('touchStart', fromX);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', fromX + ((toX - fromX) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toX);
+  await page.waitForTimeout(700);
+}
+
+describe('weather tab', () => {
+  it('shows the weather of the located city', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    const city = weatherTab(page).getByTestId('city-page');
+    await city.getByText('未来5日天气预报').waitFor();
+    expect(await title(page).textContent()).toBe('思明区');
+    const expected = await serviceWeather(SIMING.area_adcode);
+    expect(await city.getByTestId('day-row').count()).toBe(5);
+    expect(await city.getByTestId('hours-strip').locator('button').count()).toBe(
+      expected.hourly.length,
+    );
+    expect(await dots(page)).toEqual(['true']);
+    expect(await weatherTab(page).getByRole('button', { name: '删除城市' }).count()).toBe(0);
+    await shot(page, 'city_page');
+    await city.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await shot(page, 'city_page_end');
+    await context.close();
+  });
+
+  it('adds 北京市 from the grid at position 1 and removes it again', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    await weatherTab(page).getByRole('button', { name: '添加城市' }).click();
+    await page.getByText('热门城市').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'picker');
+    await page.getByRole('button', { name: '北京市' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('北京市');
+    expect(await dots(page)).toEqual(['false', 'true']);
+
+    await weatherTab(page).getByRole('button', { name: '删除城市' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('思明区');
+    expect(await dots(page)).toEqual(['true']);
+    await context.close();
+  });
+
+  it('finds districts by search and never wraps when swiping', async () => {
+    const { context, page } = await phoneWith([SIMING, CHAOYANG]);
+    await weatherTab(page).getByTestId('city-page').first().waitFor();
+    await swipe(context, page, 60, 330);
+    expect(await title(page).textContent()).toBe('思明区');
+    await swipe(context, page, 330, 60);
+    await expect.poll(() => title(page).textContent()).toBe('朝阳区');
+    expect(await dots(page)).toEqual(['false', 'true']);
+    await swipe(context, page, 330, 60);
+    expect(await title(page).textContent()).toBe('朝阳区');
+    await swipe(context, page, 60, 330);
+    await expect.poll(() => title(page).textContent()).toBe('思明区');
+
+    await weatherTab(page).getByRole('button', { name: '添加城市' }).click();
+    await page.getByRole('searchbox', { name: '搜索城市' }).fill('湖里');
+    await page.getByText('湖里区 - 厦门市').click();
+    await expect.poll(() => title(page).textContent()).toBe('湖里区');
+    expect(await dots(page)).toEqual(['false', 'true', 'false']);
+    await context.close();
+  });
+});
+
+describe('hour page', () => {
+  it('opens on hour 0 and a tap at x = 170 chooses hour 2', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    const strip = weatherTab(page).getByTestId('hours-strip');
+    await strip.waitFor();
+    await strip.locator('button').nth(4).click();
+    const content = page.getByTestId('hour-content');
+    await content.waitFor();
+    const highlight = page.getByTestId('hour-highlight');
+    const ring = () =>
+      page
+        .locator('.hour-page__chart .line-chart__point')
+        .evaluateAll((nodes) => nodes.findIndex((node) => node.classList.contains('is-ring')));
+    expect(await highlight.evaluate((node) => getComputedStyle(node).left)).toBe('10px');
+    expect(await ring()).toBe(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'hour_page');
+
+    const box = await content.boundingBox();
+    if (!box) throw new Error('hour content not laid out');
+    await page.touchscreen.tap(box.x + 170, box.y + 60);
+    await expect
+      .poll(() => highlight.evaluate((node) => getComputedStyle(node).left))
+      .toBe('170px');
+    expect(await ring()).toBe(2);
+    const hour2 = await page
+      .locator('.hour-page__column')
+      .nth(2)
+      .locator('.hour-page__hour')
+      .textContent();
+    expect(hour2).not.toBe('');
+    await context.close();
+  });
+});
+
+describe('fifteen-day page', () => {
+  it('shows day 0, and a tap on day 5 ends on day 5', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    await weatherTab(page).getByText('查看近15日天气').click();
+    const rain = page.getByRole('group', { name: '降水概率' }).locator('.fifteen-page__tile-value');
+    await rain.waitFor();
+    const { daily } = await serviceWeather(SIMING.area_adcode);
+    const rainOf = (i: number) =>
+      `${daily[i]?.day_pre_probability}/${daily[i]?.night_pre_probability}`;
+    expect(await rain.textContent()).toBe(rainOf(0));
+    expect(await page.locator('.hours-temperature__date.is-selected').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await shot(page, 'fifteen_page');
+
+    await page.locator('.hours-temperature__dates button').nth(5).click();
+    await page.waitForTimeout(800);
+    expect(await rain.textContent()).toBe(rainOf(5));
+    expect(await page.getByText(daily[5]?.sunrise ?? '?').count()).toBeGreaterThan(0);
+    const selected = await page
+      .locator('.hours-temperature__dates button')
+      .evaluateAll((nodes) => nodes.findIndex((n) => n.querySelector('.is-selected')));
+    expect(selected).toBe(5);
+    await page
+      .locator('.fifteen-page__body')
+      .evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await shot(page, 'fifteen_page_day5');
+
+    // The panel is 335 wide over 1050 of columns: it stops at 715, which chooses day 10.
+    expect(
+      await page.getByTestId('day-chart').evaluate((n) => n.getBoundingClientRect().width),
+    ).toBe(980);
+    await page.locator('.hours-temperature__dates button').nth(14).click();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('daily-panel').evaluate((n) => n.scrollLeft)).toBe(715);
+    expect(await rain.textContent()).toBe(rainOf(10));
+    await context.close();
+  });
+});
