@@ -9,7 +9,11 @@ import {
 } from 'react';
 import type { CusCalendar } from '../../model/bean/cus_calendar';
 import { CalendarService } from '../../model/service/calendar_service';
-import { useAppState } from '../common/app_state_context';
+import {
+  useAppStateListener,
+  useAppStateModel,
+  useAppStateSelector,
+} from '../common/app_state_context';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { MonthCalendar, type DayLook } from './month_calendar';
 import { isSameDay } from './month_grid';
@@ -39,7 +43,9 @@ function _systemNow(): Date {
  */
 export function MainCalendarPage(props: { now?: () => Date }) {
   const now = props.now ?? _systemNow;
-  const model = useAppState();
+  const model = useAppStateModel();
+  // Only the title depends on the model; a swipe between cities does not redraw the tab.
+  const title = useAppStateSelector((state) => state.cityList[0]?.area ?? '未知位置');
   const [view, setView] = useState<_View>(() => {
     const day = now();
     return { focusedDay: day, selectedDay: day };
@@ -70,13 +76,18 @@ export function MainCalendarPage(props: { now?: () => Date }) {
     };
   }, []);
 
-  // Runs after every build, as the age check of a build does.
+  // The age check belongs to every rebuild: each of the page's own renders and each
+  // notification of the model, which no longer redraws the tab by itself.
+  const checkAge = useRef(() => undefined as void);
   useEffect(() => {
-    const last = lastLoadTime.current;
-    if (model.inForeground && last !== undefined && now().getTime() > last.getTime() + _STALE_MS) {
-      _loadFromServer();
-    }
+    checkAge.current = () => {
+      const last = lastLoadTime.current;
+      const stale = last !== undefined && now().getTime() > last.getTime() + _STALE_MS;
+      if (model.inForeground && stale) _loadFromServer();
+    };
+    checkAge.current();
   });
+  useAppStateListener(() => checkAge.current());
 
   const _onDaySelected = useCallback((selected: Date, focused: Date) => {
     setView((previous) =>
@@ -97,7 +108,7 @@ export function MainCalendarPage(props: { now?: () => Date }) {
     view.selectedDay === undefined ? undefined : CalendarService.getData(view.selectedDay);
   return (
     <section className="main-tab-page">
-      <CustomNavBar title={model.cityList[0]?.area ?? '未知位置'} bgColor="transparent" />
+      <CustomNavBar title={title} bgColor="transparent" />
       {bodyDrawn && (
         <div className="calendar-page__body">
           <div className="calendar-page__card">
