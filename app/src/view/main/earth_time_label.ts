@@ -26,7 +26,11 @@ export function spanStartMs(ms: number): number {
  * The label of the frame at `positionMs` of a clip `durationMs` long that became ready at
  * `referenceMs`: the position mapped linearly onto the span that ends at `referenceMs`.
  */
-export function earthTimeLabel(referenceMs: number, durationMs: number, positionMs: number): string {
+export function earthTimeLabel(
+  referenceMs: number,
+  durationMs: number,
+  positionMs: number,
+): string {
   const startMs = spanStartMs(referenceMs);
   const ratio = durationMs > 0 ? Math.trunc(positionMs) / durationMs : 0;
   const offsetMs = Math.trunc((Math.trunc(referenceMs) - startMs) * ratio);

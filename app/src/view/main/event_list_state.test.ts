@@ -52,7 +52,9 @@ describe('readEventReply', () => {
     ['a null element', null],
   ])('stops at %s and keeps the rows before it', (_what, bad) => {
     const { logged } = installTestPlatforms();
-    const reply = readEventReply(ok([makeEventJson({ event_name: 'first' }), bad, makeEventJson()]));
+    const reply = readEventReply(
+      ok([makeEventJson({ event_name: 'first' }), bad, makeEventJson()]),
+    );
     expect(reply.ok && reply.rows?.map((row) => row.event_name)).toEqual(['first']);
     expect(logged).toHaveLength(1);
   });
