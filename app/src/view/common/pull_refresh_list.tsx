@@ -187,7 +187,9 @@ const _Rows = memo(function Rows(props: {
     count: virtual ? count : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    overscan: 6,
+    overscan: 4,
+    // Scroll updates join React's own batching instead of drawing inside the scroll event.
+    useFlushSync: false,
   });
   if (!virtual) {
     return Array.from({ length: count }, (_, index) => <div key={index}>{renderItem(index)}</div>);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { imageHost } from '../../config';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
+import { afterNextFrame } from '../common/after_frame';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { watchFirstVisible } from '../common/visibility_watcher';
 import { earthTimeLabel } from './earth_time_label';
@@ -39,14 +40,17 @@ export function MainEarthPage(props: { clock?: () => number }) {
 
   useEffect(() => {
     let live = true;
-    import('./earth_player').then(
-      (module) => {
-        if (live) setPlayer(() => module.EarthPlayer);
-      },
-      (error: unknown) => log(error),
-    );
+    const cancel = afterNextFrame(() => {
+      import('./earth_player').then(
+        (module) => {
+          if (live) setPlayer(() => module.EarthPlayer);
+        },
+        (error: unknown) => log(error),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../model/api/api_client';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { BaseButton } from '../common/base_button';
@@ -60,18 +60,16 @@ export function MainEventPage() {
   }, [apply]);
 
   const events = shown.events;
+  const open = useCallback(
+    (event: GlobalEarthEvent) => void PageHelper.openEventDetail(context, event),
+    [context],
+  );
   const renderItem = useCallback(
     (index: number) => {
       const event = events[index];
-      return event ? (
-        <_ITEM
-          event={event}
-          index={index}
-          onTap={() => void PageHelper.openEventDetail(context, event)}
-        />
-      ) : null;
+      return event ? <_ITEM event={event} index={index} onOpen={open} /> : null;
     },
-    [events, context],
+    [events, open],
   );
 
   return (
@@ -126,11 +124,18 @@ function _orOther(text: string | undefined): string {
   return text ? text : '其他';
 }
 
-/** One row of the table: white for an even index, light grey for an odd one. */
-function _ITEM(props: { event: GlobalEarthEvent; index: number; onTap: () => void }) {
-  const { event, index, onTap } = props;
+/**
+ * One row of the table: white for an even index, light grey for an odd one. Rows that keep
+ * their event and index are not drawn again when the table grows.
+ */
+const _ITEM = memo(function EventItem(props: {
+  event: GlobalEarthEvent;
+  index: number;
+  onOpen: (event: GlobalEarthEvent) => void;
+}) {
+  const { event, index, onOpen } = props;
   return (
-    <BaseButton action={onTap}>
+    <BaseButton action={() => onOpen(event)}>
       <span className={`main-event-page__row${index % 2 === 1 ? ' is-odd' : ''}`}>
         {_cells([
           _orOther(event.event),
@@ -141,4 +146,4 @@ function _ITEM(props: { event: GlobalEarthEvent; index: number; onTap: () => voi
       </span>
     </BaseButton>
   );
-}
+});

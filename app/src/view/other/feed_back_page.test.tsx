@@ -71,11 +71,12 @@ describe('FeedBackPage', () => {
     expect(sent).toEqual(['']);
   });
 
-  it('sends ten times in a run and then only thanks and closes', async () => {
+  it('sends while the allowance lasts, then only thanks and closes', async () => {
+    CommonService.feedbackAvailableCount = 2;
     const { context } = renderWithStack();
-    for (let i = 1; i <= 11; i += 1) await submit(context, `意见${i}`);
-    expect(sent).toEqual(Array.from({ length: 10 }, (_, i) => `意见${i + 1}`));
-    expect(events.filter((event) => event === 'toast 感谢您的反馈!')).toHaveLength(11);
+    for (let i = 1; i <= 3; i += 1) await submit(context, `意见${i}`);
+    expect(sent).toEqual(['意见1', '意见2']);
+    expect(events.filter((event) => event === 'toast 感谢您的反馈!')).toHaveLength(3);
     expect(CommonService.feedbackAvailableCount).toBe(0);
   });
 
