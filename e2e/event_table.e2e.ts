@@ -55,12 +55,19 @@ async function showEvents(page: Page): Promise<void> {
   await page.getByText('刷新成功').waitFor({ state: 'detached' });
 }
 
-/** Scrolls the table to its end and pulls up past it. */
+/** Scrolls the table to its end and pulls up past it, once the footer is idle again. */
 async function pullUp(page: Page): Promise<void> {
-  await page
-    .locator('#home-tab-panel-3 .pull-refresh-list__scroll')
-    .evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-  await page.waitForTimeout(100);
+  await page.locator('#home-tab-panel-3').getByText('上拉加载').waitFor();
+  const list = page.locator('#home-tab-panel-3 .pull-refresh-list__scroll');
+  // Rows measured on the way change the height, so the end may take a few jumps.
+  await expect
+    .poll(() =>
+      list.evaluate((node) => {
+        node.scrollTo({ top: node.scrollHeight });
+        return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
   await touchDrag(page, { x: 200, y: 650 }, { x: 200, y: 250 });
 }
 
@@ -76,7 +83,7 @@ describe('the event table', () => {
     await page.context().close();
   });
 
-  it('adds page 2 below page 1 on a pull up past the end', async () => {
+  it('adds page 2 below page 1 on a pull up past the end, then page 3', async () => {
     const page = await openReturning();
     await showEvents(page);
     await pullUp(page);
@@ -84,6 +91,17 @@ describe('the event table', () => {
     const second = await servedPage(2);
     const cells = await rows(page).nth(20).locator('span').allTextContents();
     expect(cells.slice(0, 2)).toEqual([second[0]?.event, second[0]?.country]);
+
+    // Past two pages only the rows near the screen are drawn, and the end is still reached.
+    await pullUp(page);
+    const third = (await servedPage(3))[0];
+    const firstOfThird = page.locator('#home-tab-panel-3 [data-index="40"] .main-event-page__row');
+    await firstOfThird.waitFor();
+    expect((await firstOfThird.locator('span').allTextContents()).slice(0, 2)).toEqual([
+      third?.event,
+      third?.country,
+    ]);
+    expect(await rows(page).count()).toBeLessThan(60);
     await page.context().close();
   });
 

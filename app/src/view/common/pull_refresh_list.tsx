@@ -1,5 +1,7 @@
 import {
+  lazy,
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,7 +12,6 @@ import {
 } from 'react';
 import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { pullRefreshTexts } from './pull_refresh_texts';
 import './pull_refresh_list.css';
 
@@ -174,40 +175,24 @@ export function PullRefreshList(props: {
   );
 }
 
+// Only long lists need the virtualiser, so its code loads when a list first grows past the
+// plain limit; until it has arrived the rows are drawn plainly.
+const _VirtualRows = lazy(async () => ({ default: (await import('./virtual_rows')).VirtualRows }));
+
 const _Rows = memo(function Rows(props: {
   count: number;
   renderItem: (index: number) => ReactNode;
   estimatedRowHeight: number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const { count, renderItem, estimatedRowHeight, scrollRef } = props;
-  const virtual = count > _plainRowLimit;
-  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is compiled; the virtualizer redraws the rows itself on scroll
-  const virtualizer = useVirtualizer({
-    count: virtual ? count : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 4,
-    // Scroll updates join React's own batching instead of drawing inside the scroll event.
-    useFlushSync: false,
-  });
-  if (!virtual) {
-    return Array.from({ length: count }, (_, index) => <div key={index}>{renderItem(index)}</div>);
-  }
+  const plain = Array.from({ length: props.count }, (_, index) => (
+    <div key={index}>{props.renderItem(index)}</div>
+  ));
+  if (props.count <= _plainRowLimit) return plain;
   return (
-    <div className="pull-refresh-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="pull-refresh-list__row"
-          style={{ transform: `translateY(${item.start}px)` }}
-        >
-          {renderItem(item.index)}
-        </div>
-      ))}
-    </div>
+    <Suspense fallback={plain}>
+      <_VirtualRows {...props} />
+    </Suspense>
   );
 });
 
