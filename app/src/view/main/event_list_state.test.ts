@@ -3,13 +3,8 @@ import { ApiResult } from '../../model/bean/api_result';
 import { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { makeEventJson } from '../../testing/fixtures';
 import { installTestPlatforms } from '../../testing/platforms';
-import {
-  afterLoadMore,
-  afterRefresh,
-  emptyEventList,
-  readEventReply,
-  type EventList,
-} from './event_list_state';
+import { afterLoadMore, afterRefresh, emptyEventList, type EventList } from './event_list_state';
+import { readEventReply } from './event_source';
 
 function rows(...names: string[]): GlobalEarthEvent[] {
   return names.map((name) => GlobalEarthEvent.fromJson(makeEventJson({ event_name: name })));

@@ -1,8 +1,6 @@
 // The rules of the event table's replies, apart from the screen: which rows a reply brings,
 // and what a refresh or a load-more makes of the table when its reply arrives.
-import { commonErrorMessage, type ApiResult } from '../../model/bean/api_result';
-import { GlobalEarthEvent } from '../../model/bean/global_earth_event';
-import { log } from '../../platform/log';
+import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 
 /** The table: its rows in the order the service sent them, and the last page loaded. */
 export interface EventList {
@@ -20,26 +18,6 @@ export const emptyEventList: EventList = { events: [], page: 1 };
 export type EventReply =
   | { readonly ok: false; readonly message: string }
   | { readonly ok: true; readonly rows: readonly GlobalEarthEvent[] | undefined };
-
-/**
- * Reads a reply of `fetchEvents`. An element that cannot be read ends the reading there and
- * the rows before it are the reply's list.
- */
-export function readEventReply(reply: ApiResult): EventReply {
-  // A failure without a message still needs words on the toast.
-  if (reply.code !== 200) return { ok: false, message: reply.msg ?? commonErrorMessage };
-  if (!Array.isArray(reply.data)) return { ok: true, rows: undefined };
-  const rows: GlobalEarthEvent[] = [];
-  for (const item of reply.data) {
-    try {
-      rows.push(GlobalEarthEvent.fromJson(item));
-    } catch (error) {
-      log(error);
-      break;
-    }
-  }
-  return { ok: true, rows };
-}
 
 /** The table after a refresh's reply: page 1 in place of every row, or unchanged. */
 export function afterRefresh(list: EventList, reply: EventReply): EventList {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import type { ReactNode } from 'react';
@@ -43,7 +43,13 @@ function page(prefix: string, count = 3): ApiResult {
   return new ApiResult({ code: 200, msg: 'success', data });
 }
 
+/** The page numbers of call `index`, once it has been made. */
+async function requested(index: number): Promise<[number]> {
+  return waitFor(() => fetches.at(index).args);
+}
+
 async function answer(index: number, reply: ApiResult): Promise<void> {
+  await requested(index);
   await act(async () => fetches.at(index).answer(reply));
 }
 
@@ -81,7 +87,8 @@ async function wait(ms: number): Promise<void> {
 describe('MainEventPage first refresh', () => {
   it('asks for page 1 by itself with the header refreshing, then shows the rows', async () => {
     renderPage();
-    expect(fetches.calls.map((call) => call.args)).toEqual([[1]]);
+    expect(await requested(0)).toEqual([1]);
+    expect(fetches.calls).toHaveLength(1);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await answer(0, page('p1-'));
     expect(eventColumn()).toEqual(['p1-1', 'p1-2', 'p1-3']);
@@ -143,7 +150,7 @@ describe('MainEventPage refresh', () => {
     await answer(0, page('p1-'));
     await wait(700);
     drag(200);
-    expect(fetches.at(1).args).toEqual([1]);
+    expect(await requested(1)).toEqual([1]);
     await answer(1, reply);
     expect(eventColumn()).toEqual(['p1-1', 'p1-2', 'p1-3']);
     expect(toasts).toEqual([message]);
@@ -163,7 +170,7 @@ describe('MainEventPage refresh', () => {
     expect(eventColumn()).toEqual(['p1-1', 'p1-2', 'p1-3', 'p2-1']);
     await wait(700);
     drag(-200);
-    expect(fetches.at(3).args).toEqual([3]);
+    expect(await requested(3)).toEqual([3]);
     expect(toasts).toEqual([]);
   });
 
@@ -173,6 +180,7 @@ describe('MainEventPage refresh', () => {
     await wait(700);
     drag(60);
     drag(-60);
+    await wait(50);
     expect(fetches.calls).toHaveLength(1);
   });
 });
@@ -182,7 +190,7 @@ describe('MainEventPage load more', () => {
     renderPage();
     await answer(0, page('p1-'));
     drag(-200);
-    expect(fetches.at(1).args).toEqual([2]);
+    expect(await requested(1)).toEqual([2]);
     expect(screen.getByText('加载中…')).toBeInTheDocument();
     await answer(1, page('p2-', 2));
     expect(eventColumn()).toEqual(['p1-1', 'p1-2', 'p1-3', 'p2-1', 'p2-2']);
@@ -199,11 +207,11 @@ describe('MainEventPage load more', () => {
     expect(screen.getByText('加载失败')).toBeInTheDocument();
     expect(toasts).toEqual(['服务繁忙']);
     drag(-200);
-    expect(fetches.at(2).args).toEqual([2]);
+    expect(await requested(2)).toEqual([2]);
     await answer(2, new ApiResult({ code: 200, data: [] }));
     await wait(400);
     drag(-200);
-    expect(fetches.at(3).args).toEqual([3]);
+    expect(await requested(3)).toEqual([3]);
     expect(eventColumn()).toEqual(['p1-1', 'p1-2', 'p1-3']);
   });
 
@@ -213,13 +221,14 @@ describe('MainEventPage load more', () => {
     await wait(700);
     drag(-200);
     drag(200);
+    await requested(2);
     expect(fetches.calls.map((call) => call.args)).toEqual([[1], [2], [1]]);
     await answer(2, page('new-', 2));
     await answer(1, page('p2-', 1));
     expect(eventColumn()).toEqual(['new-1', 'new-2', 'p2-1']);
     await wait(700);
     drag(-200);
-    expect(fetches.at(3).args).toEqual([3]);
+    expect(await requested(3)).toEqual([3]);
   });
 
   it('restarts the colours from white after a refresh', async () => {

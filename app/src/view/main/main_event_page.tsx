@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../../model/api/api_client';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
@@ -11,11 +10,16 @@ import {
   afterLoadMore,
   afterRefresh,
   emptyEventList,
-  readEventReply,
   type EventList,
+  type EventReply,
 } from './event_list_state';
 import './main_event_page.css';
 import './main_tab_page.css';
+
+async function _fetchEvents(page: number): Promise<EventReply> {
+  const { fetchEventReply } = await import('./event_source');
+  return fetchEventReply(page);
+}
 
 /** Widths of the event, start and end columns; the country column takes the rest. */
 const _itemWidth = [50, 100, 100] as const;
@@ -45,7 +49,7 @@ export function MainEventPage() {
   }, []);
 
   const onRefresh = useCallback(async (): Promise<LoadResult> => {
-    const reply = readEventReply(await ApiClient.shared.fetchEvents(1));
+    const reply = await _fetchEvents(1);
     apply(afterRefresh(list.current, reply));
     if (!reply.ok) UIHelper.showError(reply.message);
     return reply.ok ? 'completed' : 'failed';
@@ -53,7 +57,7 @@ export function MainEventPage() {
 
   const onLoadMore = useCallback(async (): Promise<LoadResult> => {
     const requested = list.current.page + 1;
-    const reply = readEventReply(await ApiClient.shared.fetchEvents(requested));
+    const reply = await _fetchEvents(requested);
     apply(afterLoadMore(list.current, requested, reply));
     if (!reply.ok) UIHelper.showError(reply.message);
     return reply.ok ? 'completed' : 'failed';
