@@ -1,5 +1,6 @@
 import { benchCalendar } from './calendar';
 import { benchDistricts } from './districts';
+import { benchEventTable } from './event_table';
 import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
@@ -13,4 +14,5 @@ await benchWeatherUnderLoad();
 await benchInstances();
 await benchCalendar();
 await benchWeatherScreens();
+await benchEventTable();
 await benchStartUp();

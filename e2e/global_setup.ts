@@ -45,6 +45,8 @@ export default async function setup(): Promise<() => Promise<void>> {
     },
   );
   const dataDir = mkdtempSync(join(tmpdir(), 'qcyb-e2e-'));
+  // The journeys read what the services stored, such as the feedback rows.
+  process.env['E2E_DATA_DIR'] = dataDir;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: _root,

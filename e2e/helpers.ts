@@ -88,3 +88,35 @@ export async function openApp(page: Page): Promise<void> {
 export function preferenceKey(key: string): string {
   return `CapacitorStorage.${key}`;
 }
+
+/** Folder of the services' databases in this run of the journeys. */
+export function serviceDataDir(): string {
+  const dir = process.env['E2E_DATA_DIR'];
+  if (!dir)
+    throw new Error('E2E_DATA_DIR is not set: the journeys run through the e2e global setup');
+  return dir;
+}
+
+/** A finger drag on the page through the DevTools protocol, in steps, from one point to another. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => ({
+    x: from.x + (to.x - from.x) * t,
+    y: from.y + (to.y - from.y) * t,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(i / steps)],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

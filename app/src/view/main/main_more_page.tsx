@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { typhoonHost } from '../../config';
 import { Assets } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
@@ -32,11 +33,17 @@ export function MainMorePage() {
   );
 }
 
+// Both spellings: older Android web views know only the prefixed one.
+function _iconMask(icon: string): CSSProperties {
+  const image = `url("${icon}")`;
+  return { maskImage: image, WebkitMaskImage: image };
+}
+
 function _getItem(title: string, icon: string, action: () => void) {
   return (
     <BaseButton action={action}>
       <span className="main-more-page__row">
-        <span className="main-more-page__icon" style={{ maskImage: `url(${icon})` }} />
+        <span className="main-more-page__icon" style={_iconMask(icon)} />
         <span className="main-more-page__title">{title}</span>
         <svg className="main-more-page__chevron" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" />

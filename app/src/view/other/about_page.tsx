@@ -1,10 +1,94 @@
+import { useEffect, useState } from 'react';
+import { ApiClient } from '../../model/api/api_client';
+import type { ApiResult } from '../../model/bean/api_result';
+import { asObject, readOptionalText } from '../../model/json/json_read';
+import { CommonService } from '../../model/service/common_service';
+import { log } from '../../platform/log';
+import { Assets } from '../common/asset_paths';
+import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { usePageContext, type PageContext } from '../common/page_context';
+import { PageHelper } from '../common/page_helper';
+import { agreementUrl, privacyUrl } from '../common/privacy_dialog';
 import { UIHelper } from '../common/ui_helper';
+import './about_page.css';
 
-/** About the app. */
+/** The company line under the contact address. */
+export const companyLine = '霓博瓦（厦门）网络科技有限公司';
+
+/** The copyright line at the foot of the page. */
+export const copyrightLine = 'Copyright © 2026 Nimbrova. All Rights Reserved.';
+
+/** The contact address of a service-information reply; undefined unless it carries one. */
+export function serviceEmailOf(reply: ApiResult): string | undefined {
+  if (reply.code !== 200) return undefined;
+  try {
+    return readOptionalText(asObject(reply.data), 'email');
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** About the app: its name and version, two actions, the policies and the contact address. */
 export function AboutPage() {
+  const context = usePageContext();
+  const [serviceEmail, setServiceEmail] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    void ApiClient.shared.getServiceInfo().then((reply) => {
+      const email = serviceEmailOf(reply);
+      if (shown && email !== undefined) setServiceEmail(email);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   return UIHelper.getCommonScaffold(
     <CustomNavBar title="关于" frontColor="#ffffff" bgColor="transparent" />,
-    null,
+    _getBody(context, serviceEmail),
+  );
+}
+
+function _getBody(context: PageContext, serviceEmail: string | undefined) {
+  return (
+    <div className="about-page">
+      <img className="about-page__icon" src={Assets.icIcon} alt="" />
+      <p className="about-page__name">{CommonService.appName}</p>
+      <p className="about-page__version">v{CommonService.appVersion}</p>
+      {_getActionItem('检查更新', () => void UIHelper.showSuccess('已是最新版本'))}
+      <div className="about-page__rule" />
+      {_getActionItem('鼓励支持', () => void UIHelper.showSuccess('感谢您的鼓励'))}
+      <div className="about-page__links">
+        <BaseButton action={() => void PageHelper.openWebView(context, '隐私政策', privacyUrl)}>
+          <span className="about-page__link">隐私声明(隐私政策)</span>
+        </BaseButton>
+        <BaseButton action={() => void PageHelper.openWebView(context, '用户协议', agreementUrl)}>
+          <span className="about-page__link">用户协议</span>
+        </BaseButton>
+      </div>
+      <div className="about-page__footer">
+        <p>客服邮箱: {serviceEmail ?? '加载中..'}</p>
+        <p>{companyLine}</p>
+        <p>{copyrightLine}</p>
+      </div>
+    </div>
+  );
+}
+
+function _getActionItem(label: string, action: () => void) {
+  return (
+    <div className="about-page__action">
+      <BaseButton action={action}>
+        <span className="about-page__action-row">
+          <span className="about-page__action-label">{label}</span>
+          <svg className="about-page__chevron" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+        </span>
+      </BaseButton>
+    </div>
   );
 }

@@ -1,0 +1,15 @@
+// The moment after the next frame has been painted: work that the frame itself does not need
+// starts only then.
+
+/** Runs `callback` once the next frame has been painted; returns a function that cancels it. */
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The animation frame comes before the paint; the task queued from it runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
