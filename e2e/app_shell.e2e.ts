@@ -100,9 +100,23 @@ describe('later starts', () => {
         (panel as HTMLElement).dataset['mark'] = String(i);
       }),
     );
+    const names = ['日历', '天气', '卫星云图', '全球灾害', '更多'];
     for (const name of ['全球灾害', '日历', '更多', '卫星云图', '天气']) {
       await page.getByRole('tab', { name }).click();
       expect(await page.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+      await page.waitForTimeout(300);
+      // Nothing of the other tabs shows through, whatever their own styles say.
+      const leaking = await page.evaluate((shown) => {
+        const panels = [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+        return panels
+          .filter((_, i) => i !== shown)
+          .flatMap((panel) => [...panel.querySelectorAll<HTMLElement>('*')])
+          .filter(
+            (el) => getComputedStyle(el).visibility === 'visible' && el.getClientRects().length > 0,
+          )
+          .map((el) => el.className || el.tagName);
+      }, names.indexOf(name));
+      expect(leaking).toEqual([]);
     }
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].map(

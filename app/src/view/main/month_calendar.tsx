@@ -142,7 +142,8 @@ export function MonthCalendar(props: {
                 className="month-calendar__page"
                 style={{
                   transform: `translateX(${(offset + 1) * 100}%)`,
-                  visibility: Math.abs(offset) <= 1 ? 'visible' : 'hidden',
+                  // 'inherit', not 'visible': a hidden tab must keep the whole calendar hidden.
+                  visibility: Math.abs(offset) <= 1 ? 'inherit' : 'hidden',
                 }}
                 aria-hidden={offset !== 0}
                 inert={offset !== 0}
