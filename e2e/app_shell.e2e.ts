@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, preferenceKey, seedPreferences } from './helpers';
+import { launchBrowser, newPhone, openApp, openReturning, preferenceKey } from './helpers';
 
 let browser: Browser;
 
@@ -80,13 +80,8 @@ describe('first start', () => {
 
 describe('later starts', () => {
   it('shows the tabs in the first frame without a dialog, and keeps each tab across switches', async () => {
-    const context = await newPhone(browser, { granted: true });
-    await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING, CHAOYANG]),
-      _IS_PRIVACY_VIEW: 'true',
-    });
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await openReturning(browser, [SIMING, CHAOYANG]);
+    const context = page.context();
     // The root is rendered only after the saved list was read, so the tabs are there at once.
     expect(await page.getByRole('tab').count()).toBe(5);
     expect(await page.locator('[role="tabpanel"]').count()).toBe(5);
@@ -128,14 +123,10 @@ describe('later starts', () => {
   });
 
   it('keeps working, tab bar and all, when no image can be loaded', async () => {
-    const context = await newPhone(browser, { granted: true });
-    await context.route('**/*.png', (route) => route.abort());
-    await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
-      _IS_PRIVACY_VIEW: 'true',
-    });
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await openReturning(browser, [SIMING], (context) =>
+      context.route('**/*.png', (route) => route.abort()),
+    );
+    const context = page.context();
     const bar = await page.getByRole('tablist').boundingBox();
     expect(bar?.height).toBeGreaterThanOrEqual(50);
     expect(bar?.y).toBeCloseTo(812 - (bar?.height ?? 0), 0);
@@ -146,13 +137,8 @@ describe('later starts', () => {
   });
 
   it('keeps a pushed page when a swipe back is let go before half the width', async () => {
-    const context = await newPhone(browser, { granted: true });
-    await seedPreferences(context, {
-      CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
-      _IS_PRIVACY_VIEW: 'true',
-    });
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await openReturning(browser);
+    const context = page.context();
     await page.getByRole('tab', { name: '更多' }).click();
     await page.getByText('关于我们').click();
     const about = page.getByRole('heading', { name: '关于' });

@@ -3,7 +3,14 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences, serviceDataDir } from './helpers';
+import {
+  launchBrowser,
+  newPhone,
+  openApp,
+  openReturning,
+  seedPreferences,
+  serviceDataDir,
+} from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -16,17 +23,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openReturning(): Promise<Page> {
-  const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
-  await seedPreferences(context, {
-    CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
-    _IS_PRIVACY_VIEW: 'true',
-  });
-  const page = await context.newPage();
-  await openApp(page);
-  return page;
-}
-
 function clip(page: Page) {
   return page.locator('#home-tab-panel-2 video');
 }
@@ -37,7 +33,7 @@ function timeLabel(page: Page): Promise<string | null> {
 
 describe('the earth tab', () => {
   it('loads the clip behind another tab, plays once first shown, and advances its label', async () => {
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await expect
       .poll(() => clip(page).evaluate((video: HTMLVideoElement) => video.readyState))
       .toBeGreaterThanOrEqual(1);
@@ -83,7 +79,7 @@ describe('the earth tab', () => {
 describe('the more tab', () => {
   it('stores exactly ten of eleven feedback texts sent in one run', async () => {
     const marker = `e2e-${Date.now()}`;
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await page.getByRole('tab', { name: '更多' }).click();
     for (let i = 1; i <= 11; i += 1) {
       await page.getByText('反馈与建议').click();
@@ -115,7 +111,7 @@ describe('the more tab', () => {
       `${serviceRoot('config')}/api/v1/feedback/client/service?bundId=com.nimbrova.weather`,
     );
     const { email } = ((await reply.json()) as { data: { email: string } }).data;
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await page.getByRole('tab', { name: '更多' }).click();
     await page.getByText('关于我们').click();
     await page.getByText(`客服邮箱: ${email}`).waitFor();

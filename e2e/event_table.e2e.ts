@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences, touchDrag } from './helpers';
+import { launchBrowser, openReturning, touchDrag } from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -24,18 +23,6 @@ interface ServedEvent {
 async function servedPage(page: number): Promise<ServedEvent[]> {
   const reply = await fetch(`${serviceRoot('weather')}/api/v1/get/gddat?page=${page}&page_size=20`);
   return ((await reply.json()) as { data: ServedEvent[] }).data;
-}
-
-/** A returning user's phone with the app open on its weather tab. */
-async function openReturning(): Promise<Page> {
-  const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
-  await seedPreferences(context, {
-    CITY_LIST_CACHE_KEY: JSON.stringify([SIMING]),
-    _IS_PRIVACY_VIEW: 'true',
-  });
-  const page = await context.newPage();
-  await openApp(page);
-  return page;
 }
 
 function rows(page: Page) {
@@ -73,7 +60,7 @@ async function pullUp(page: Page): Promise<void> {
 
 describe('the event table', () => {
   it('fills itself with the first page while another tab is shown', async () => {
-    const page = await openReturning();
+    const page = await openReturning(browser);
     expect(await page.getByRole('tab', { name: '天气' }).getAttribute('aria-selected')).toBe(
       'true',
     );
@@ -84,7 +71,7 @@ describe('the event table', () => {
   });
 
   it('adds page 2 below page 1 on a pull up past the end, then page 3', async () => {
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await showEvents(page);
     await pullUp(page);
     await expect.poll(() => rows(page).count()).toBe(40);
@@ -106,7 +93,7 @@ describe('the event table', () => {
   });
 
   it('keeps its rows and says so when a pull-down refresh cannot reach the service', async () => {
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await showEvents(page);
     const before = await firstCells(page);
     await page.route(`${serviceRoot('weather')}/api/v1/get/gddat**`, (route) => route.abort());
@@ -118,7 +105,7 @@ describe('the event table', () => {
   });
 
   it('opens the detail page of the tapped row', async () => {
-    const page = await openReturning();
+    const page = await openReturning(browser);
     await showEvents(page);
     const served = (await servedPage(1))[2];
     await rows(page).nth(2).click();

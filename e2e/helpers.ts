@@ -6,6 +6,7 @@ import {
   type LaunchOptions,
   type Page,
 } from 'playwright-core';
+import { SIMING } from './cities';
 import { appUrl } from './ports';
 
 function _chromiumPath(): string {
@@ -82,6 +83,26 @@ export async function seedPreferences(
 export async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.locator('.my-app').waitFor();
+}
+
+/**
+ * A returning user's phone, located in 思明区, with `cities` saved and consent given, the app
+ * open on its weather tab; `setUp` runs on the context before the app is opened.
+ */
+export async function openReturning(
+  browser: Browser,
+  cities: readonly object[] = [SIMING],
+  setUp?: (context: BrowserContext) => Promise<unknown>,
+): Promise<Page> {
+  const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
+  await seedPreferences(context, {
+    CITY_LIST_CACHE_KEY: JSON.stringify(cities),
+    _IS_PRIVACY_VIEW: 'true',
+  });
+  await setUp?.(context);
+  const page = await context.newPage();
+  await openApp(page);
+  return page;
 }
 
 /** The preferences key under which the web store keeps `key`. */

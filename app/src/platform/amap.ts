@@ -38,12 +38,39 @@ export interface AMapPlatform {
   destroy(): void;
 }
 
+/** The subscribers of a location client, each handed every result in order. */
+export class ResultListeners {
+  private readonly _listeners = new Set<(result: AMapResult) => void>();
+
+  /** How many subscriptions are live. */
+  get size(): number {
+    return this._listeners.size;
+  }
+
+  /** Adds a subscriber; returns the function that cancels it. */
+  add(listener: (result: AMapResult) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Hands the result to every subscriber; a copy, so one may leave meanwhile. */
+  emit(result: AMapResult): void {
+    for (const listener of [...this._listeners]) listener(result);
+  }
+
+  clear(): void {
+    this._listeners.clear();
+  }
+}
+
 /**
  * Development location: while started, emits a result every `locationInterval` milliseconds
  * whose "adCode" is the configured district, the way the SDK delivers continuous results.
  */
 export class DevAMap implements AMapPlatform {
-  private readonly _listeners = new Set<(result: AMapResult) => void>();
+  private readonly _listeners = new ResultListeners();
   private _interval = 2000;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _destroyed = false;
@@ -53,10 +80,7 @@ export class DevAMap implements AMapPlatform {
   setApiKey(_keys: AMapKeys): void {}
 
   onLocationChanged(listener: (result: AMapResult) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   setLocationOption(option: AMapLocationOption): void {
@@ -82,7 +106,7 @@ export class DevAMap implements AMapPlatform {
 
   private _emit(): void {
     const result: AMapResult = { adCode: this._adCode, callbackTime: new Date().toISOString() };
-    for (const listener of [...this._listeners]) listener(result);
+    this._listeners.emit(result);
   }
 }
 
@@ -97,7 +121,7 @@ export type AMapCall =
 /** For tests: records every call; the test hands in results one by one with `emit`. */
 export class TestAMap implements AMapPlatform {
   readonly calls: AMapCall[] = [];
-  private readonly _listeners = new Set<(result: AMapResult) => void>();
+  private readonly _listeners = new ResultListeners();
 
   /** Whether location runs: started and not stopped since. */
   get running(): boolean {
@@ -115,10 +139,7 @@ export class TestAMap implements AMapPlatform {
   }
 
   onLocationChanged(listener: (result: AMapResult) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   setLocationOption(option: AMapLocationOption): void {
@@ -139,6 +160,6 @@ export class TestAMap implements AMapPlatform {
 
   /** Delivers one result to every subscriber, as the SDK would. */
   emit(result: AMapResult): void {
-    for (const listener of [...this._listeners]) listener(result);
+    this._listeners.emit(result);
   }
 }

@@ -4,6 +4,7 @@
 // place where the SDK is available.
 import { Geolocation } from '@capacitor/geolocation';
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
+import { ResultListeners } from './amap';
 import type { AMapKeys, AMapLocationOption, AMapPlatform, AMapResult } from './amap';
 import type { ResultOf } from './location_result';
 
@@ -41,7 +42,7 @@ function _failure(code: 13 | 18, info: string): AMapResult {
  * position abroad, a refusal or a missing table give a result without it.
  */
 export class GeolocationAMap implements AMapPlatform {
-  private readonly _listeners = new Set<(result: AMapResult) => void>();
+  private readonly _listeners = new ResultListeners();
   private _options: PositionOptions = { enableHighAccuracy: true, timeout: 10_000 };
   private _results: Promise<ResultOf> | undefined;
   // Each start gets a new number; callbacks of an older watch are ignored.
@@ -57,10 +58,7 @@ export class GeolocationAMap implements AMapPlatform {
   setApiKey(_keys: AMapKeys): void {}
 
   onLocationChanged(listener: (result: AMapResult) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   // Of the SDK's options only the interval and the mode mean something to the platform's
@@ -136,6 +134,6 @@ export class GeolocationAMap implements AMapPlatform {
   }
 
   private _emit(result: AMapResult): void {
-    for (const listener of [...this._listeners]) listener(result);
+    this._listeners.emit(result);
   }
 }

@@ -5,7 +5,7 @@ import { CommonUtils } from '../../model/utils/common_utils';
 import { privacyViewKey, SharePreferenceUtils } from '../../model/utils/share_preference_utils';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
-import { tabIcon, TAB_NAMES, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
+import { tabIcon, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
 import { useAppStateSelector } from '../common/app_state_context';
 import { usePageContext } from '../common/page_context';
 import { MainCalendarPage } from './main_calendar_page';
@@ -29,11 +29,6 @@ const _tabs: readonly _Tab[] = [
   { label: '全球灾害', icon: 'event', page: () => <MainEventPage /> },
   { label: '更多', icon: 'more', page: () => <MainMorePage /> },
 ];
-
-// Checked against the icon list so a renamed asset cannot leave a tab without its icon.
-if (_tabs.some((tab, index) => TAB_NAMES[index] !== tab.icon)) {
-  throw new Error('tab icons out of order');
-}
 
 /**
  * The tab host: the five tabs behind the bottom bar, or the loading hint while there is no
