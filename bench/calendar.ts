@@ -210,6 +210,8 @@ async function _loadCacheModules(): Promise<{
   modules: _CacheModules;
   close: () => Promise<void>;
 }> {
+  // The dev server sets NODE_ENV for the whole process; the builds that follow must not see it.
+  const nodeEnv = process.env['NODE_ENV'];
   const server = await createServer({
     root: _APP_DIR,
     configFile: false,
@@ -223,7 +225,12 @@ async function _loadCacheModules(): Promise<{
     ...(await load('/src/model/api/api_client.ts')),
     ...(await load('/src/model/bean/api_result.ts')),
   } as _CacheModules;
-  return { modules, close: () => server.close() };
+  const close = async () => {
+    await server.close();
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  };
+  return { modules, close };
 }
 
 const _ALMANAC_DAY = {

@@ -65,6 +65,9 @@ export async function buildApp(
     signal,
     env: {
       ...process.env,
+      // A dev server earlier in the same run leaves NODE_ENV at development, which would
+      // build React's development code.
+      NODE_ENV: 'production',
       VITE_WEATHER_API_ROOT: roots.weather,
       VITE_CONFIG_API_ROOT: roots.config,
       VITE_IMAGE_HOST: roots.weather,
