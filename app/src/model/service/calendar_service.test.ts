@@ -187,6 +187,23 @@ describe('CalendarService.getData', () => {
     expect(CalendarService.getData(new Date(2026, 2, 16))).toBeUndefined();
   });
 
+  // Local dates built field by field: the constructor reads years below 100 as 19xx.
+  const localDay = (year: number, month: number, day: number) => {
+    const date = new Date(2000, 0, 1, 12);
+    date.setFullYear(year, month - 1, day);
+    return date;
+  };
+
+  it.each([
+    ['the first day of a four-digit year', localDay(1000, 1, 1), 10000101],
+    ['the last day of a four-digit year', localDay(9999, 12, 31), 99991231],
+    ['a leap day', localDay(2028, 2, 29), 20280229],
+    ['the last day of October', localDay(2026, 10, 31), 20261031],
+  ])('finds %s under its eight digits', async (_name, day, date) => {
+    await load(D, almanacReply([makeCalendarJson({ date })]));
+    expect(CalendarService.getData(day)?.date).toBe(date);
+  });
+
   it('reads a UTC date-time by its UTC date', async () => {
     await load(D, almanacReply(almanacDays(new Date(2026, 2, 14), 3)));
     expect(CalendarService.getData(new UtcDate(Date.UTC(2026, 2, 15, 23)))?.date).toBe(20260315);

@@ -1,7 +1,7 @@
 import { log } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
 import { CusCalendar } from '../bean/cus_calendar';
-import { CustomDateUtils, type DateTime } from '../utils/date_utils';
+import { CustomDateUtils, UtcDate, type DateTime } from '../utils/date_utils';
 
 const _HALF_WINDOW_DAYS = 180;
 const _MARGIN_DAYS = 100;
@@ -12,6 +12,23 @@ const _SUCCESS = 200;
 // Whole days from `to` to `from`, rounded toward zero: 99 days and some hours count as 99.
 function _wholeDays(from: Date, to: DateTime): number {
   return Math.trunc((from.getTime() - to.getTime()) / _DAY_MS);
+}
+
+// The "yyyyMMdd" text of a day's own calendar fields, read without the pattern parser: every
+// cell of every drawn month looks its day up. A year outside 1000 to 9999 gives a text that is
+// no real day's key, so it finds nothing, as the formatted text would.
+function _dayKey(day: DateTime): string | undefined {
+  const time = day.getTime();
+  if (!Number.isFinite(time)) return undefined;
+  if (day instanceof UtcDate) {
+    const utc = new Date(time);
+    return _key(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  }
+  return _key(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+function _key(year: number, month: number, day: number): string {
+  return String(year * 10_000 + (month + 1) * 100 + day);
 }
 
 // A date key names a real day: eight digits whose month and day exist in that year.
@@ -99,11 +116,8 @@ export class CalendarService {
   /** The cached almanac of `day`'s own calendar date, or undefined. */
   static getData(day: DateTime): CusCalendar | undefined {
     if (CalendarService._dataMap.size === 0) return undefined;
-    try {
-      return CalendarService._dataMap.get(CustomDateUtils.format(day, _KEY_PATTERN));
-    } catch {
-      return undefined;
-    }
+    const key = _dayKey(day);
+    return key === undefined ? undefined : CalendarService._dataMap.get(key);
   }
 
   /** Empties the cache and forgets the window, as at process start; for tests. */
