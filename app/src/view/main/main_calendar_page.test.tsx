@@ -142,6 +142,17 @@ describe('MainCalendarPage month changes', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('stays on the turned month when the page is redrawn for a new city', async () => {
+    const model = await showPage();
+    await answerFirst();
+    await turnPage('下个月');
+    act(() => model.changeLocatedCity(makeCity({ area: '思明区' })));
+    expect(title()).toBe('2026年4月');
+    fireEvent.click(within(cell('20260331')).getByRole('button'));
+    expect(title()).toBe('2026年4月');
+    expect(dayLook('20260331')).toBe('calendar-day is-selected');
+  });
+
   it('lets a chevron tap go while a slide runs', async () => {
     await showPage();
     fireEvent.click(screen.getByRole('button', { name: '下个月' }));

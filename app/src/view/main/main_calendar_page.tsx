@@ -28,7 +28,7 @@ const _CELL_CHARACTERS = 4;
 const _STALE_MS = 300_000;
 
 interface _View {
-  /** The day whose month the calendar shows. */
+  /** The day whose month the calendar shows after a selection; page turns leave it. */
   readonly focusedDay: Date;
   readonly selectedDay: Date | undefined;
 }
@@ -97,8 +97,8 @@ export function MainCalendarPage(props: { now?: () => Date }) {
     );
   }, []);
 
+  // The calendar keeps the month it turned to, so the page is not redrawn for it.
   const _onPageChanged = useCallback((focused: Date) => {
-    setView((previous) => ({ ...previous, focusedDay: focused }));
     CalendarService.loadData(focused, () => {
       if (shown.current) rebuild();
     });

@@ -1,19 +1,22 @@
-import { useDrag } from '@use-gesture/react';
+import { useDrag, type FullGestureState } from '@use-gesture/react';
 import {
   memo,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { BaseButton } from '../common/base_button';
 import {
+  cellsOfMonth,
   dayNumber,
   focusedDayOfPage,
   focusedDayOfSelection,
   monthIndexOf,
-  weeksOfMonth,
+  type MonthCell,
 } from './month_grid';
 import './month_calendar.css';
 
@@ -31,7 +34,10 @@ const _TURN_SHARE = 0.25;
 
 /** The month calendar: header with chevrons, weekday row, and a swipeable month grid. */
 export function MonthCalendar(props: {
-  /** The day whose month is shown. */
+  /**
+   * The day whose month is shown at first and whenever a new value is given; in between the
+   * calendar turns its pages itself and reports each turn through `onPageChanged`.
+   */
   focusedDay: Date;
   firstDay: Date;
   lastDay: Date;
@@ -46,7 +52,10 @@ export function MonthCalendar(props: {
   onPageChanged: (focused: Date) => void;
 }) {
   const { focusedDay, firstDay, lastDay, onDaySelected, onPageChanged } = props;
-  const index = monthIndexOf(focusedDay);
+  // The shown month is the calendar's own: a page turn redraws the calendar, not its host.
+  const [shown, setShown] = useState(() => _shownOf(focusedDay));
+  if (shown.given !== focusedDay) setShown(_shownOf(focusedDay));
+  const { index } = shown;
   // Three slots hold the shown month and its neighbours. The month that comes into view was
   // drawn beforehand as a neighbour; the slot it leaves behind is redrawn in place for the new
   // neighbour in a deferred, interruptible pass, so a change creates and removes no cells.
@@ -73,8 +82,9 @@ export function MonthCalendar(props: {
     _place(track.current, `${-100 - allowed * 100}%`, true);
   };
 
-  useDrag(
-    ({ last, movement: [mx], swipe: [sx] }) => {
+  const onDrag = useRef<_DragHandler>(() => {});
+  useLayoutEffect(() => {
+    onDrag.current = ({ last, movement: [mx], swipe: [sx] }) => {
       const node = track.current;
       if (!node || turning.current !== 0) return;
       if (!last) {
@@ -86,9 +96,8 @@ export function MonthCalendar(props: {
       const width = node.offsetWidth;
       const slow = Math.abs(mx) > width * _TURN_SHARE ? -Math.sign(mx) : 0;
       turn(sx !== 0 ? -sx : slow);
-    },
-    { target: viewport, axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+    };
+  });
 
   // Taps reach only the shown page, which passes its own month.
   const onTap = useCallback(
@@ -98,7 +107,7 @@ export function MonthCalendar(props: {
 
   const selected = props.selectedDay === undefined ? 0 : dayNumber(props.selectedDay);
   const selectedMonth = props.selectedDay === undefined ? NaN : monthIndexOf(props.selectedDay);
-  const weeks = weeksOfMonth(index).length;
+  const weeks = cellsOfMonth(index).length;
   const slots = [drawnAround - 1, drawnAround, drawnAround + 1].sort(
     (a, b) => _slotOf(a) - _slotOf(b),
   );
@@ -120,6 +129,7 @@ export function MonthCalendar(props: {
           <span key={label}>{label}</span>
         ))}
       </div>
+      <PageDrag target={viewport} onDrag={onDrag} />
       <div
         ref={viewport}
         className="month-calendar__viewport"
@@ -130,7 +140,9 @@ export function MonthCalendar(props: {
           className="month-calendar__track"
           onTransitionEnd={(event) => {
             if (event.target !== event.currentTarget || turning.current === 0) return;
-            onPageChanged(focusedDayOfPage(index + turning.current, firstDay, lastDay));
+            const target = index + turning.current;
+            setShown({ given: focusedDay, index: target });
+            onPageChanged(focusedDayOfPage(target, firstDay, lastDay));
           }}
         >
           {slots.map((page) => {
@@ -170,6 +182,29 @@ export function MonthCalendar(props: {
   );
 }
 
+// The month shown for a given focused day; kept with the day, so a new one resets the month.
+function _shownOf(given: Date): { given: Date; index: number } {
+  return { given, index: monthIndexOf(given) };
+}
+
+type _DragHandler = (state: FullGestureState<'drag'>) => void;
+
+// The drag binding lives apart and never redraws: binding the gesture anew at every turn of
+// the page would unbind and bind its listeners each time. It calls the handler of the moment.
+const PageDrag = memo(function PageDrag(props: {
+  target: RefObject<HTMLDivElement | null>;
+  onDrag: RefObject<_DragHandler>;
+}) {
+  const { target, onDrag } = props;
+  useDrag((state) => onDrag.current(state), {
+    target,
+    axis: 'x',
+    filterTaps: true,
+    pointer: { touch: true },
+  });
+  return null;
+});
+
 function _slotOf(page: number): number {
   return ((page % 3) + 3) % 3;
 }
@@ -190,44 +225,62 @@ const _MonthPage = memo(function _MonthPage(props: {
   dayBuilder: DayBuilder;
   onTap: (day: Date, shown: number) => void;
 }) {
-  const { index, selected, today, first, last, dayBuilder, onTap } = props;
+  const { index, selected, today, first, last, version, dayBuilder, onTap } = props;
   return (
     <div role="grid" aria-label={`${Math.floor(index / 12)}年${(index % 12) + 1}月`}>
-      {weeksOfMonth(index).map((week, row) => (
+      {cellsOfMonth(index).map((week, row) => (
         // Keyed by position, so a slot that changes its month updates its cells in place.
         <div key={row} className="month-calendar__week" role="row">
-          {week.map((day, column) => {
-            const number = dayNumber(day);
-            const key = String(number);
-            if (number < first || number > last) {
-              return (
-                <div key={column} className="month-calendar__cell" role="gridcell" aria-disabled>
-                  <span className="month-calendar__disabled">{day.getDate()}</span>
-                </div>
-              );
-            }
-            const look: DayLook =
-              number === selected
-                ? 'selected'
-                : number === today
-                  ? 'today'
-                  : monthIndexOf(day) !== index
-                    ? 'outside'
-                    : 'default';
-            return (
-              <div
-                key={column}
-                className="month-calendar__cell"
-                role="gridcell"
-                aria-selected={look === 'selected'}
-                data-day={key}
-              >
-                <BaseButton action={() => onTap(day, index)}>{dayBuilder(day, look)}</BaseButton>
+          {week.map((cell, column) =>
+            cell.number < first || cell.number > last ? (
+              <div key={column} className="month-calendar__cell" role="gridcell" aria-disabled>
+                <span className="month-calendar__disabled">{cell.day.getDate()}</span>
               </div>
-            );
-          })}
+            ) : (
+              <_DayCell
+                key={column}
+                cell={cell}
+                look={
+                  cell.number === selected
+                    ? 'selected'
+                    : cell.number === today
+                      ? 'today'
+                      : cell.inMonth
+                        ? 'default'
+                        : 'outside'
+                }
+                shown={index}
+                version={version}
+                dayBuilder={dayBuilder}
+                onTap={onTap}
+              />
+            ),
+          )}
         </div>
       ))}
+    </div>
+  );
+});
+
+// A selectable day; a new selection or today's date redraws only the cells whose look changes.
+const _DayCell = memo(function _DayCell(props: {
+  cell: MonthCell;
+  look: DayLook;
+  shown: number;
+  /** Only compared: new almanac data redraws the cell. */
+  version: number;
+  dayBuilder: DayBuilder;
+  onTap: (day: Date, shown: number) => void;
+}) {
+  const { cell, look, shown, dayBuilder, onTap } = props;
+  return (
+    <div
+      className="month-calendar__cell"
+      role="gridcell"
+      aria-selected={look === 'selected'}
+      data-day={cell.number}
+    >
+      <BaseButton action={() => onTap(cell.day, shown)}>{dayBuilder(cell.day, look)}</BaseButton>
     </div>
   );
 });

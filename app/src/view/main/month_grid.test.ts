@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
+  cellsOfMonth,
   dayNumber,
   focusedDayOfPage,
   focusedDayOfSelection,
@@ -32,6 +33,40 @@ describe('weeksOfMonth', () => {
     const days = weeksOfMonth(month(2026, 11)).flat();
     expect(numbers(days.slice(0, 3))).toEqual([20261101, 20261102, 20261103]);
     expect(days.every((day) => day.getHours() === 0 && day.getMinutes() === 0)).toBe(true);
+  });
+});
+
+describe('cellsOfMonth', () => {
+  const days = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it.each([
+    ['March 2026, which starts on a Sunday', 2026, 3, days(20260401, 20260404)],
+    ['August 2026', 2026, 8, [...days(20260726, 20260731), ...days(20260901, 20260905)]],
+    ['February 2026, which fills its weeks exactly', 2026, 2, []],
+  ])('marks the neighbour days of %s as outside the month', (_name, year, month1, outside) => {
+    const cells = cellsOfMonth(month(year, month1)).flat();
+    expect(cells.filter((cell) => !cell.inMonth).map((cell) => cell.number)).toEqual(outside);
+    expect(cells.map((cell) => cell.number)).toEqual(
+      numbers(weeksOfMonth(month(year, month1)).flat()),
+    );
+    expect(cells.every((cell) => cell.number === dayNumber(cell.day))).toBe(true);
+  });
+
+  it('hands out the same cells for a month asked for again after its neighbours', () => {
+    const june = cellsOfMonth(month(2026, 6));
+    cellsOfMonth(month(2026, 5));
+    cellsOfMonth(month(2026, 7));
+    expect(cellsOfMonth(month(2026, 6))).toBe(june);
+  });
+
+  it('still lays a month out rightly once it has fallen out of the recent months', () => {
+    const first = cellsOfMonth(month(2027, 1));
+    for (let m = 1; m <= 24; m++) cellsOfMonth(month(2030, 1) + m);
+    const again = cellsOfMonth(month(2027, 1));
+    expect(again.flat().map((cell) => cell.number)).toEqual(
+      first.flat().map((cell) => cell.number),
+    );
   });
 });
 

@@ -40,6 +40,38 @@ export function weeksOfMonth(index: number): Date[][] {
   return weeks;
 }
 
+/** One day of a month page. */
+export interface MonthCell {
+  /** Local midnight of the day. */
+  readonly day: Date;
+  /** The day's `dayNumber`. */
+  readonly number: number;
+  /** Whether the day belongs to the page's own month rather than a neighbouring one. */
+  readonly inMonth: boolean;
+}
+
+// Months drawn lately: a page turn back and forth draws the same few months again.
+const _cellCache = new Map<number, readonly (readonly MonthCell[])[]>();
+const _CACHED_MONTHS = 12;
+
+/**
+ * The cells of `weeksOfMonth(index)`, week by week. The same month gives the same cell objects
+ * while it stays among the last months asked for, so unchanged cells can skip a redraw.
+ */
+export function cellsOfMonth(index: number): readonly (readonly MonthCell[])[] {
+  const cached = _cellCache.get(index);
+  if (cached) return cached;
+  const weeks = weeksOfMonth(index).map((week) =>
+    week.map((day) => ({ day, number: dayNumber(day), inMonth: monthIndexOf(day) === index })),
+  );
+  if (_cellCache.size >= _CACHED_MONTHS) {
+    const oldest = _cellCache.keys().next().value;
+    if (oldest !== undefined) _cellCache.delete(oldest);
+  }
+  _cellCache.set(index, weeks);
+  return weeks;
+}
+
 /** The day that stands for a newly shown month: its first day, kept within first and last. */
 export function focusedDayOfPage(index: number, first: Date, last: Date): Date {
   const day = dayOfMonth(index, 1);
