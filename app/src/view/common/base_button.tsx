@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import './base_button.css';
 
 /** The plain tappable control: no look of its own, its content fades while pressed. */
@@ -11,23 +11,33 @@ export function BaseButton(props: {
   label?: string;
 }) {
   const { children, action, minSize = 0, label } = props;
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
   return (
     <button
       type="button"
       className="base-button"
       aria-label={label}
       style={{ minWidth: minSize, minHeight: minSize }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerDown={_press}
+      onPointerUp={_release}
+      onPointerCancel={_release}
+      onPointerLeave={_release}
       onClick={() => action()}
     >
-      <span className="base-button__content" style={{ opacity: pressed ? 0.6 : 1 }}>
-        {children}
-      </span>
+      <span className="base-button__content">{children}</span>
     </button>
   );
+}
+
+// The pressed look is written on the content itself: a press redraws no component.
+function _fade(event: PointerEvent<HTMLButtonElement>, opacity: string): void {
+  const content = event.currentTarget.firstElementChild;
+  if (content instanceof HTMLElement) content.style.opacity = opacity;
+}
+
+function _press(event: PointerEvent<HTMLButtonElement>): void {
+  _fade(event, '0.6');
+}
+
+function _release(event: PointerEvent<HTMLButtonElement>): void {
+  _fade(event, '');
 }
