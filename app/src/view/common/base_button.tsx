@@ -16,7 +16,7 @@ export function BaseButton(props: {
       type="button"
       className="base-button"
       aria-label={label}
-      style={{ minWidth: minSize, minHeight: minSize }}
+      style={minSize === 0 ? _NO_MINIMUM : { minWidth: minSize, minHeight: minSize }}
       onPointerDown={_press}
       onPointerUp={_release}
       onPointerCancel={_release}
@@ -27,6 +27,9 @@ export function BaseButton(props: {
     </button>
   );
 }
+
+// One object for the common case: a redraw of many small buttons then compares no styles.
+const _NO_MINIMUM = { minWidth: 0, minHeight: 0 } as const;
 
 // The pressed look is written on the content itself: a press redraws no component.
 function _fade(event: PointerEvent<HTMLButtonElement>, opacity: string): void {
