@@ -1,3 +1,4 @@
+import { memo, type CSSProperties } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
@@ -9,6 +10,16 @@ import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
+import { useColumnWindow } from './use_column_window';
+
+// Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
+const _hourSlot = 112;
+
+// The strip's margin after its last item.
+const _hoursEndMargin = 16;
+
+// Hour items drawn beyond each edge of the strip, so a scroll never shows an empty slot.
+const _hoursOverscan = 2;
 
 /** The weather of a reply's data; undefined (and a log line) when it cannot be read. */
 export function readWeather(data: unknown): CusWeather | undefined {
@@ -115,23 +126,51 @@ function _getAirQuality(now: CusWeatherNow) {
 }
 
 function _getNewHours(hourly: readonly CusWeatherHourly[], openHours: () => void) {
+  return <HoursStrip hourly={hourly} openHours={openHours} />;
+}
+
+// The strip draws the items near the screen; its row keeps the width of all of them, so the
+// scroll range and every item's place are those of the full strip.
+function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () => void }) {
+  const { hourly, openHours } = props;
+  const { ref, range, onScroll } = useColumnWindow(_hourSlot, hourly.length, _hoursOverscan);
+  const row: CSSProperties = {
+    width: _hourSlot * hourly.length + _hoursEndMargin,
+    paddingLeft: _hourSlot * range.start,
+  };
   return (
-    <div className="city-page__hours" data-own-pan="" data-testid="hours-strip">
-      {hourly.map((hour, index) => (
-        <BaseButton key={index} action={openHours}>
-          <span
-            className="city-page__hour"
-            style={UIHelper.getBackgroundImageDecoration(Assets.bgHour, 'fill')}
-          >
-            <img src={weatherIcon154(hour.sky_code)} alt="" width={60} height={60} />
-            <span className="city-page__hour-label">{hour.format_hour}</span>
-            <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
-          </span>
-        </BaseButton>
-      ))}
+    <div
+      className="city-page__hours"
+      data-own-pan=""
+      data-testid="hours-strip"
+      ref={ref}
+      onScroll={onScroll}
+    >
+      <div className="city-page__hours-row" style={row}>
+        {hourly.slice(range.start, range.end).map((hour, index) => (
+          <HourItem key={range.start + index} hour={hour} openHours={openHours} />
+        ))}
+      </div>
     </div>
   );
 }
+
+// The item background's fit and place are in the style sheet.
+const _hourBackground: CSSProperties = { backgroundImage: `url("${Assets.bgHour}")` };
+
+// One hour item: kept as drawn while the strip scrolls.
+const HourItem = memo(function HourItem(props: { hour: CusWeatherHourly; openHours: () => void }) {
+  const { hour, openHours } = props;
+  return (
+    <BaseButton action={openHours}>
+      <span className="city-page__hour" style={_hourBackground}>
+        <img className="city-page__hour-icon" src={weatherIcon154(hour.sky_code)} alt="" />
+        <span className="city-page__hour-label">{hour.format_hour}</span>
+        <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
+      </span>
+    </BaseButton>
+  );
+});
 
 function _getRecentDaysWeather(
   daily: readonly CusWeatherDaily[],
