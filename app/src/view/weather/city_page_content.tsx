@@ -79,14 +79,20 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
   );
 }
 
+// Small pictures that only decorate are painted as backgrounds, sized and fitted by the style
+// sheet: a box costs less to create than an image element.
+const _arrowUp: CSSProperties = { backgroundImage: `url("${Assets.icArrowUp}")` };
+const _arrowDown: CSSProperties = { backgroundImage: `url("${Assets.icArrowDown}")` };
+const _split: CSSProperties = { backgroundImage: `url("${Assets.icSplit}")` };
+
 function _getTemperature(now: CusWeatherNow) {
   return (
     <div className="city-page__temperature">
       <span className="city-page__now">{`${now.temperature}°`}</span>
       <span className="city-page__range">
-        <img src={Assets.icArrowUp} alt="" width={6} height={14} />
+        <span className="city-page__arrow" style={_arrowUp} />
         {` ${now.max_temp}℃  `}
-        <img src={Assets.icArrowDown} alt="" width={6} height={14} />
+        <span className="city-page__arrow" style={_arrowDown} />
         {` ${now.min_temp}℃  `}
       </span>
     </div>
@@ -155,7 +161,7 @@ function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () 
   );
 }
 
-// The item background's fit and place are in the style sheet.
+// Painted like the decorations above, stretched to the item.
 const _hourBackground: CSSProperties = { backgroundImage: `url("${Assets.bgHour}")` };
 
 // One hour item: kept as drawn while the strip scrolls.
@@ -191,7 +197,7 @@ function _getRecentDaysWeather(
           {UIHelper.getWeatherIcon(String(day.day_sky_code), 32, 32)}
           <span className="city-page__day-weather">{day.day_weather}</span>
           <span className="city-page__day-temp">{`${day.day_temperature}°`}</span>
-          <img className="city-page__split" src={Assets.icSplit} alt="" width={10} height={22} />
+          <span className="city-page__split" style={_split} />
           <span className="city-page__day-temp city-page__day-temp--night">
             {`${day.night_temperature}°`}
           </span>

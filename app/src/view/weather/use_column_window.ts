@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { columnWindow, sameColumns, type ColumnRange, type RowView } from './column_window';
 
-// Before the row has been scrolled, it is taken to be as wide as the screen: never narrower
-// than it is, and read without forcing a layout in the frame that first draws it.
+// Before the row has been scrolled, it is taken to be as wide as the app's window: never
+// narrower than it is, and read without the layout that the inner width can force.
 function _unscrolled(): RowView {
-  return { offset: 0, viewport: window.innerWidth };
+  return { offset: 0, viewport: window.outerWidth };
 }
 
 /**
@@ -27,7 +27,7 @@ export function useColumnWindow(
     const element = ref.current;
     if (!element) return;
     // An element that is not laid out (hidden, or in a test document) reports no width.
-    const next = { offset: element.scrollLeft, viewport: element.clientWidth || window.innerWidth };
+    const next = { offset: element.scrollLeft, viewport: element.clientWidth || window.outerWidth };
     const { column: width, count: total, overscan: extra } = shape.current;
     setView((current) =>
       sameColumns(
