@@ -97,8 +97,13 @@ async function hourItemsAcross(strip: Locator): Promise<Map<number, string>> {
       };
     }, step);
     for (const [place, text] of seen.items) items.set(place, text);
-    if (seen.end) return items;
+    if (seen.end) break;
   }
+  await strip.evaluate(async (node) => {
+    node.scrollLeft = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+  return items;
 }
 
 describe('weather tab', () => {
@@ -184,7 +189,7 @@ describe('hour page', () => {
       .toBe('170px');
     expect(await ring()).toBe(2);
     const hour2 = await page
-      .locator('.hour-page__column')
+      .locator('.hour-page__row > .hour-page__column')
       .nth(2)
       .locator('.hour-page__hour')
       .textContent();

@@ -77,13 +77,15 @@ describe('getAirWidget', () => {
 });
 
 describe('getWeatherIcon', () => {
-  it('stretches the sky code’s small icon to a box that stays when the file is missing', () => {
-    const image = _renderElement(UIHelper.getWeatherIcon('7', 32, 40));
-    expect(image).toHaveAttribute('src', 'assets/weather/7.png');
-    expect(image).toHaveAttribute('alt', '');
-    expect(image).toHaveAttribute('width', '32');
-    expect(image).toHaveAttribute('height', '40');
-    expect(image).toHaveStyle({ width: '32px', height: '40px', objectFit: 'fill' });
+  it('stretches the sky code’s small icon over a box that stays when the file is missing', () => {
+    const icon = _renderElement(UIHelper.getWeatherIcon('7', 32, 40));
+    expect(icon.childElementCount).toBe(0);
+    expect(icon).toHaveStyle({
+      width: '32px',
+      height: '40px',
+      backgroundImage: 'url("assets/weather/7.png")',
+      backgroundSize: '100% 100%',
+    });
   });
 });
 

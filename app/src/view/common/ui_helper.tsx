@@ -87,14 +87,17 @@ export class UIHelper {
 
   /** Small weather icon of a sky code, stretched to the given size. */
   static getWeatherIcon(codeText: string, width: number, height: number): ReactElement {
-    // Sized on the element itself, so a missing icon keeps its place in the row.
+    // A box painted with the icon, which costs less to create than an image element; sized on
+    // itself, so a missing icon keeps its place in the row.
     return (
-      <img
-        src={weatherIcon(codeText)}
-        alt=""
-        width={width}
-        height={height}
-        style={{ display: 'block', width, height, objectFit: 'fill' }}
+      <span
+        style={{
+          display: 'block',
+          flex: 'none',
+          width,
+          height,
+          ...UIHelper.getBackgroundImageDecoration(weatherIcon(codeText), 'fill'),
+        }}
       />
     );
   }

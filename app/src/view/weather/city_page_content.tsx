@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
@@ -10,6 +10,7 @@ import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
+import { heightShapes } from './column_window';
 import { useColumnWindow } from './use_column_window';
 
 // Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
@@ -79,8 +80,8 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
   );
 }
 
-// Small pictures that only decorate are painted as backgrounds, sized and fitted by the style
-// sheet: a box costs less to create than an image element.
+// Pictures are painted as the backgrounds of plain boxes, which cost less to create than image
+// elements; these small ones are sized and fitted by the style sheet.
 const _arrowUp: CSSProperties = { backgroundImage: `url("${Assets.icArrowUp}")` };
 const _arrowDown: CSSProperties = { backgroundImage: `url("${Assets.icArrowDown}")` };
 const _split: CSSProperties = { backgroundImage: `url("${Assets.icSplit}")` };
@@ -105,7 +106,12 @@ function _getBodyTemperature(aqiDesc: string | undefined) {
 }
 
 function _getLargeWeather(skyCode: number) {
-  return <img className="city-page__large-icon" src={weatherIcon154(skyCode)} alt="" />;
+  return (
+    <span
+      className="city-page__large-icon"
+      style={UIHelper.getBackgroundImageDecoration(weatherIcon154(skyCode), 'fill')}
+    />
+  );
 }
 
 function _getTextWeather(text: string) {
@@ -140,6 +146,10 @@ function _getNewHours(hourly: readonly CusWeatherHourly[], openHours: () => void
 function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () => void }) {
   const { hourly, openHours } = props;
   const { ref, range, onScroll } = useColumnWindow(_hourSlot, hourly.length, _hoursOverscan);
+  const shapes = useMemo(
+    () => heightShapes(hourly.map((hour) => [hour.format_hour, _temperature(hour)])),
+    [hourly],
+  );
   const row: CSSProperties = {
     width: _hourSlot * hourly.length + _hoursEndMargin,
     paddingLeft: _hourSlot * range.start,
@@ -153,6 +163,7 @@ function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () 
       onScroll={onScroll}
     >
       <div className="city-page__hours-row" style={row}>
+        <HourItemSizer shapes={shapes} />
         {hourly.slice(range.start, range.end).map((hour, index) => (
           <HourItem key={range.start + index} hour={hour} openHours={openHours} />
         ))}
@@ -170,11 +181,34 @@ const HourItem = memo(function HourItem(props: { hour: CusWeatherHourly; openHou
   return (
     <BaseButton action={openHours}>
       <span className="city-page__hour" style={_hourBackground}>
-        <img className="city-page__hour-icon" src={weatherIcon154(hour.sky_code)} alt="" />
+        <span
+          className="city-page__hour-icon"
+          style={UIHelper.getBackgroundImageDecoration(weatherIcon154(hour.sky_code), 'fill')}
+        />
         <span className="city-page__hour-label">{hour.format_hour}</span>
-        <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
+        <span className="city-page__hour-temp">{_temperature(hour)}</span>
       </span>
     </BaseButton>
+  );
+});
+
+function _temperature(hour: CusWeatherHourly): string {
+  return `${hour.temperature}°`;
+}
+
+// Invisible stand-ins for each kind of item, stacked in one place at no width: the strip is as
+// tall as its tallest item, whether that item is drawn or not.
+const HourItemSizer = memo(function HourItemSizer(props: { shapes: readonly string[][] }) {
+  return (
+    <div className="city-page__hour-sizer" aria-hidden="true">
+      {props.shapes.map(([label, temperature], index) => (
+        <span className="city-page__hour" key={index}>
+          <span className="city-page__hour-icon" />
+          <span className="city-page__hour-label">{label}</span>
+          <span className="city-page__hour-temp">{temperature}</span>
+        </span>
+      ))}
+    </div>
   );
 });
 
@@ -207,7 +241,7 @@ function _getRecentDaysWeather(
         <BaseButton minSize={40} action={openFifteen}>
           <span className="city-page__more-text">
             查看近15日天气
-            {_tinted(Assets.icGoNext, 17)}
+            {_tinted(Assets.icGoNext, 17, _goNextRatio)}
           </span>
         </BaseButton>
       </span>
@@ -216,12 +250,16 @@ function _getRecentDaysWeather(
   );
 }
 
-// An image drawn in the text colour: the image only shapes the box, the colour shows through.
-function _tinted(src: string, height: number) {
-  const mask = `url("${src}") center / 100% 100% no-repeat`;
+// Width over height of the arrow image (30 × 51 pixels).
+const _goNextRatio = 30 / 51;
+
+// An image drawn in the text colour: the box is the image's shape as a mask over the colour.
+function _tinted(src: string, height: number, ratio: number) {
+  const image = `url("${src}")`;
   return (
-    <span style={{ display: 'inline-flex', backgroundColor: '#333333', mask, WebkitMask: mask }}>
-      <img src={src} alt="" style={{ display: 'block', height, visibility: 'hidden' }} />
-    </span>
+    <span
+      className="city-page__tinted"
+      style={{ width: height * ratio, height, maskImage: image, WebkitMaskImage: image }}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allColumns, columnWindow, inColumns, sameColumns } from './column_window';
+import { allColumns, columnWindow, heightShapes, inColumns, sameColumns } from './column_window';
 
 describe('columnWindow', () => {
   it.each([
@@ -43,5 +43,48 @@ describe('sameColumns and inColumns', () => {
     [9, false],
   ])('finds column %i inside 2 to 9: %s', (index, inside) => {
     expect(inColumns({ start: 2, end: 9 }, index)).toBe(inside);
+  });
+});
+
+describe('heightShapes', () => {
+  it.each([
+    [
+      'hours that differ only in digits',
+      [
+        ['现在', '晴'],
+        ['13:00', '晴'],
+        ['14:00', '晴'],
+      ],
+      [
+        ['现在', '晴'],
+        ['00:00', '晴'],
+      ],
+    ],
+    [
+      'a long weather text among short ones',
+      [
+        ['01:00', '多云'],
+        ['02:00', '大暴雨到特大暴雨'],
+        ['03:00', '多云'],
+      ],
+      [
+        ['00:00', '多云'],
+        ['00:00', '大暴雨到特大暴雨'],
+      ],
+    ],
+    [
+      'texts that join alike but differ',
+      [
+        ['a', 'bc'],
+        ['ab', 'c'],
+      ],
+      [
+        ['a', 'bc'],
+        ['ab', 'c'],
+      ],
+    ],
+    ['no columns', [], []],
+  ])('keeps one column of each kind for %s', (_name, columns, shapes) => {
+    expect(heightShapes(columns)).toEqual(shapes);
   });
 });

@@ -43,3 +43,18 @@ export function sameColumns(a: ColumnRange, b: ColumnRange): boolean {
 export function inColumns(range: ColumnRange, index: number): boolean {
   return index >= range.start && index < range.end;
 }
+
+/**
+ * One of each kind of column by the texts that decide its height, for invisible stand-ins that
+ * keep a windowed row as tall as all of its columns. Texts that differ only in their digits lay
+ * out alike, so each digit is written as 0.
+ */
+export function heightShapes(columns: readonly (readonly string[])[]): string[][] {
+  const shapes = new Map<string, string[]>();
+  for (const texts of columns) {
+    const shape = texts.map((text) => text.replace(/\d/g, '0'));
+    const key = JSON.stringify(shape);
+    if (!shapes.has(key)) shapes.set(key, shape);
+  }
+  return [...shapes.values()];
+}

@@ -80,18 +80,26 @@ describe('HourPage', () => {
   });
 
   it('draws the columns near the scrolled panel in their places', () => {
-    show(hours(48));
-    const rows = () => [...document.querySelectorAll<HTMLElement>('.hour-page__row')];
-    const firstHour = () => document.querySelector('.hour-page__hour')?.textContent;
-    expect(firstHour()).toBe('0时');
+    show(hours(48, (i) => (i === 0 ? { format_hour: '现在' } : {})));
+    const drawn = (kind: string) => [
+      ...document.querySelectorAll(`.hour-page__row > .hour-page__${kind}`),
+    ];
+    const firstHour = () => drawn('column')[0]?.querySelector('.hour-page__hour')?.textContent;
+    const standIns = () =>
+      [...document.querySelectorAll('.hour-page__sizer .hour-page__hour')].map(
+        (s) => s.textContent,
+      );
+    expect(firstHour()).toBe('现在');
     scrollTo(1600);
     // jsdom lays nothing out, so the panel counts as the window's 1024 px.
     expect(firstHour()).toBe('18时');
-    expect(document.querySelectorAll('.hour-page__column')).toHaveLength(17);
-    for (const row of rows()) {
+    expect(drawn('column')).toHaveLength(17);
+    expect(drawn('wind')).toHaveLength(17);
+    for (const row of document.querySelectorAll<HTMLElement>('.hour-page__row')) {
       expect([row.style.width, row.style.paddingLeft]).toEqual(['3840px', '1440px']);
     }
-    expect(document.querySelectorAll('.hour-page__wind')).toHaveLength(17);
+    // The first hour is no longer drawn, but its kind of column still sizes the row.
+    expect(standIns()).toEqual(['现在', '0时', '00时']);
     tapAt(1690);
     expect(highlightLeft()).toBe('1690px');
     expect(ring()).toBe(3);

@@ -1,10 +1,17 @@
-import { memo, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
+import {
+  memo,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import { Assets, weatherIcon } from '../common/asset_paths';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { UIHelper } from '../common/ui_helper';
-import type { ColumnRange } from './column_window';
+import { heightShapes, type ColumnRange } from './column_window';
 import { LineChart } from './line_chart';
 import { chartSize, hourAtX, hourlyPoints, HOUR_COLUMN } from './temperature_points';
 import { useColumnWindow } from './use_column_window';
@@ -25,6 +32,7 @@ interface _Window {
 export function HourPage(props: { city: CusCity; hourly: readonly CusWeatherHourly[] }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const columns = useColumnWindow(HOUR_COLUMN, props.hourly.length, _overscan);
+  const shapes = useMemo(() => _shapes(props.hourly), [props.hourly]);
   const onTap = (event: MouseEvent<HTMLDivElement>) => {
     // From the content's own left edge, so the panel's scroll offset does not matter.
     const x = event.clientX - event.currentTarget.getBoundingClientRect().left;
@@ -38,7 +46,7 @@ export function HourPage(props: { city: CusCity; hourly: readonly CusWeatherHour
     >
       <CustomNavBar title={props.city.area} frontColor="#333333" bgColor="transparent" />
       <div className="hour-page__body">
-        {_getMainContent(props.hourly, selectedIndex, onTap, columns)}
+        {_getMainContent(props.hourly, selectedIndex, onTap, columns, shapes)}
       </div>
     </section>
   );
@@ -49,6 +57,7 @@ function _getMainContent(
   selectedIndex: number,
   onTap: (event: MouseEvent<HTMLDivElement>) => void,
   columns: _Window,
+  shapes: _Shapes,
 ) {
   const hour = hourly[selectedIndex];
   const { range } = columns;
@@ -74,12 +83,14 @@ function _getMainContent(
             />
             <div className="hour-page__rows">
               <div className="hour-page__row" style={row}>
+                <HourColumnSizer shapes={shapes.columns} />
                 {shown.map((entry, index) => (
                   <HourColumn key={range.start + index} hour={entry} />
                 ))}
               </div>
               {getChartData(hourly, selectedIndex, range)}
               <div className="hour-page__row" style={{ ...row, marginTop: 8 }}>
+                <HourWindSizer shapes={shapes.winds} />
                 {shown.map((entry, index) => (
                   <HourWind key={range.start + index} hour={entry} />
                 ))}
@@ -93,13 +104,58 @@ function _getMainContent(
   );
 }
 
+/** The kinds of hour column and of wind box by the texts that decide their height. */
+interface _Shapes {
+  columns: readonly string[][];
+  winds: readonly string[][];
+}
+
+function _shapes(hourly: readonly CusWeatherHourly[]): _Shapes {
+  return {
+    columns: heightShapes(hourly.map((hour) => [hour.format_hour, hour.weather])),
+    winds: heightShapes(hourly.map((hour) => [hour.wind_power])),
+  };
+}
+
+// Invisible stand-ins for each kind of column, stacked in one place at no width: a row is as
+// tall as its tallest column, whether that column is drawn or not.
+const HourColumnSizer = memo(function HourColumnSizer(props: { shapes: readonly string[][] }) {
+  return (
+    <div className="hour-page__sizer" aria-hidden="true">
+      {props.shapes.map(([label, weather], index) => (
+        <div className="hour-page__column" key={index}>
+          <span className="hour-page__hour">{label}</span>
+          <span className="hour-page__icon" />
+          <span className="hour-page__weather">{weather}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const HourWindSizer = memo(function HourWindSizer(props: { shapes: readonly string[][] }) {
+  return (
+    <div className="hour-page__sizer" aria-hidden="true">
+      {props.shapes.map(([power], index) => (
+        <div className="hour-page__wind" key={index}>
+          {UIHelper.getWindDirectIcon('')}
+          {power}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 // One hour's column: kept as drawn while another hour is chosen.
 const HourColumn = memo(function HourColumn(props: { hour: CusWeatherHourly }) {
   const { hour } = props;
   return (
     <div className="hour-page__column">
       <span className="hour-page__hour">{hour.format_hour}</span>
-      <img className="hour-page__icon" src={weatherIcon(hour.sky_code)} alt="" />
+      <span
+        className="hour-page__icon"
+        style={UIHelper.getBackgroundImageDecoration(weatherIcon(hour.sky_code), 'fill')}
+      />
       <span className="hour-page__weather">{hour.weather}</span>
     </div>
   );
@@ -174,7 +230,10 @@ function _getDetailInfo(hour: CusWeatherHourly) {
         <div className="hour-page__detail-row" key={index}>
           {row.map(([label, value, icon]) => (
             <div className="hour-page__item" key={label}>
-              <img src={icon} alt="" width={48} height={48} />
+              <span
+                className="hour-page__item-icon"
+                style={UIHelper.getBackgroundImageDecoration(icon, 'fill')}
+              />
               <div className="hour-page__item-text">
                 <span>{label}</span>
                 <span>{value}</span>

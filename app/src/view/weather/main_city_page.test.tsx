@@ -68,7 +68,7 @@ function hourLabelsAcross(): string[] {
     fireEvent.scroll(strip);
     const row = strip.firstElementChild as HTMLElement;
     const first = Number.parseFloat(row.style.paddingLeft) / slot;
-    row.querySelectorAll('.city-page__hour-label').forEach((label, index) => {
+    row.querySelectorAll(':scope > .base-button .city-page__hour-label').forEach((label, index) => {
       labels.set(first + index, label.textContent ?? '');
     });
   }
@@ -111,6 +111,9 @@ describe('MainCityPage loading', () => {
     getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly, daily })));
     await show();
     expect(hourLabelsAcross()).toEqual(hourly.map((_, i) => `${i}时`));
+    // Scrolled to the end, the first hours' kind of item still sizes the strip.
+    const standIns = document.querySelectorAll('.city-page__hour-sizer .city-page__hour-label');
+    expect([...standIns].map((label) => label.textContent)).toEqual(['0时', '00时']);
     expect(screen.getAllByTestId('day-row')).toHaveLength(5);
   });
 
