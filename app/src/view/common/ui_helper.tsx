@@ -28,6 +28,14 @@ const _toastKinds = {
 
 type _ToastKind = keyof typeof _toastKinds;
 
+/**
+ * Style of a box painted with the asset image alone: its fit and place come from the box's
+ * style sheet rule, which is cheaper than setting them on every box of a long row.
+ */
+export function backgroundImageOf(assetPath: string): CSSProperties {
+  return { backgroundImage: `url("${assetPath}")` };
+}
+
 /** Screen helpers shared by all pages. */
 export class UIHelper {
   /** Style of a box painted with the asset image, by default cropped to cover the box. */
@@ -91,12 +99,12 @@ export class UIHelper {
     // itself, so a missing icon keeps its place in the row.
     return (
       <span
+        className="ui-weather-icon"
         style={{
-          display: 'block',
-          flex: 'none',
           width,
           height,
-          ...UIHelper.getBackgroundImageDecoration(weatherIcon(codeText), 'fill'),
+          ...backgroundImageOf(weatherIcon(codeText)),
+          backgroundSize: '100% 100%',
         }}
       />
     );

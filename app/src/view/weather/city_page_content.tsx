@@ -9,7 +9,7 @@ import { Assets, weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
-import { UIHelper } from '../common/ui_helper';
+import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes } from './column_window';
 import { useColumnWindow } from './use_column_window';
 
@@ -81,10 +81,11 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
 }
 
 // Pictures are painted as the backgrounds of plain boxes, which cost less to create than image
-// elements; these small ones are sized and fitted by the style sheet.
-const _arrowUp: CSSProperties = { backgroundImage: `url("${Assets.icArrowUp}")` };
-const _arrowDown: CSSProperties = { backgroundImage: `url("${Assets.icArrowDown}")` };
-const _split: CSSProperties = { backgroundImage: `url("${Assets.icSplit}")` };
+// elements, and are sized and fitted by the style sheet.
+const _arrowUp = backgroundImageOf(Assets.icArrowUp);
+const _arrowDown = backgroundImageOf(Assets.icArrowDown);
+const _split = backgroundImageOf(Assets.icSplit);
+const _dayBackground = backgroundImageOf(Assets.bgDaily);
 
 function _getTemperature(now: CusWeatherNow) {
   return (
@@ -107,10 +108,7 @@ function _getBodyTemperature(aqiDesc: string | undefined) {
 
 function _getLargeWeather(skyCode: number) {
   return (
-    <span
-      className="city-page__large-icon"
-      style={UIHelper.getBackgroundImageDecoration(weatherIcon154(skyCode), 'fill')}
-    />
+    <span className="city-page__large-icon" style={backgroundImageOf(weatherIcon154(skyCode))} />
   );
 }
 
@@ -172,8 +170,7 @@ function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () 
   );
 }
 
-// Painted like the decorations above, stretched to the item.
-const _hourBackground: CSSProperties = { backgroundImage: `url("${Assets.bgHour}")` };
+const _hourBackground = backgroundImageOf(Assets.bgHour);
 
 // One hour item: kept as drawn while the strip scrolls.
 const HourItem = memo(function HourItem(props: { hour: CusWeatherHourly; openHours: () => void }) {
@@ -183,7 +180,7 @@ const HourItem = memo(function HourItem(props: { hour: CusWeatherHourly; openHou
       <span className="city-page__hour" style={_hourBackground}>
         <span
           className="city-page__hour-icon"
-          style={UIHelper.getBackgroundImageDecoration(weatherIcon154(hour.sky_code), 'fill')}
+          style={backgroundImageOf(weatherIcon154(hour.sky_code))}
         />
         <span className="city-page__hour-label">{hour.format_hour}</span>
         <span className="city-page__hour-temp">{_temperature(hour)}</span>
@@ -221,12 +218,7 @@ function _getRecentDaysWeather(
   return (
     <>
       {daily.slice(0, 5).map((day, index) => (
-        <div
-          className="city-page__day"
-          key={index}
-          data-testid="day-row"
-          style={UIHelper.getBackgroundImageDecoration(Assets.bgDaily, 'fill')}
-        >
+        <div className="city-page__day" key={index} data-testid="day-row" style={_dayBackground}>
           <span className="city-page__day-date">{day.date_zn}</span>
           {UIHelper.getWeatherIcon(String(day.day_sky_code), 32, 32)}
           <span className="city-page__day-weather">{day.day_weather}</span>

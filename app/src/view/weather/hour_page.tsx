@@ -10,7 +10,7 @@ import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import { Assets, weatherIcon } from '../common/asset_paths';
 import { CustomNavBar } from '../common/custom_nav_bar';
-import { UIHelper } from '../common/ui_helper';
+import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes, type ColumnRange } from './column_window';
 import { LineChart } from './line_chart';
 import { chartSize, hourAtX, hourlyPoints, HOUR_COLUMN } from './temperature_points';
@@ -152,10 +152,7 @@ const HourColumn = memo(function HourColumn(props: { hour: CusWeatherHourly }) {
   return (
     <div className="hour-page__column">
       <span className="hour-page__hour">{hour.format_hour}</span>
-      <span
-        className="hour-page__icon"
-        style={UIHelper.getBackgroundImageDecoration(weatherIcon(hour.sky_code), 'fill')}
-      />
+      <span className="hour-page__icon" style={backgroundImageOf(weatherIcon(hour.sky_code))} />
       <span className="hour-page__weather">{hour.weather}</span>
     </div>
   );
@@ -230,10 +227,7 @@ function _getDetailInfo(hour: CusWeatherHourly) {
         <div className="hour-page__detail-row" key={index}>
           {row.map(([label, value, icon]) => (
             <div className="hour-page__item" key={label}>
-              <span
-                className="hour-page__item-icon"
-                style={UIHelper.getBackgroundImageDecoration(icon, 'fill')}
-              />
+              <span className="hour-page__item-icon" style={backgroundImageOf(icon)} />
               <div className="hour-page__item-text">
                 <span>{label}</span>
                 <span>{value}</span>
