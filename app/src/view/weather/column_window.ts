@@ -53,7 +53,8 @@ export function heightShapes(columns: readonly (readonly string[])[]): string[][
   const shapes = new Map<string, string[]>();
   for (const texts of columns) {
     const shape = texts.map((text) => text.replace(/\d/g, '0'));
-    const key = JSON.stringify(shape);
+    // No text holds the NUL character, so the joined texts name the shape.
+    const key = shape.join('\0');
     if (!shapes.has(key)) shapes.set(key, shape);
   }
   return [...shapes.values()];
