@@ -1,10 +1,11 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
 import { log } from '../../platform/log';
+import { afterNextFrame } from '../common/after_frame';
 import { Assets, weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
@@ -70,14 +71,25 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
         weather.hourly,
         () => void PageHelper.openHourDetail(context, city, weather.hourly),
       )}
-      <h2 className="city-page__heading">未来5日天气预报</h2>
-      {_getRecentDaysWeather(
-        weather.daily,
-        now.data_source,
-        () => void PageHelper.openFifteen(context, city, weather.daily),
-      )}
+      <AfterFirstFrame>
+        <h2 className="city-page__heading">未来5日天气预报</h2>
+        {_getRecentDaysWeather(
+          weather.daily,
+          now.data_source,
+          () => void PageHelper.openFifteen(context, city, weather.daily),
+        )}
+      </AfterFirstFrame>
     </>
   );
+}
+
+// The recent days lie below the first screen of the page: they are drawn once the frame that
+// shows the reply has been painted, so that frame holds only what can be seen. Only this part
+// draws again then.
+function AfterFirstFrame(props: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPainted(true)), []);
+  return painted ? props.children : null;
 }
 
 // Pictures are painted as the backgrounds of plain boxes, which cost less to create than image
