@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
 import { launchBrowser, newPhone, openApp, seedPreferences } from './helpers';
 import { serviceRoot } from './ports';
@@ -75,6 +75,37 @@ async function swipe(context: BrowserContext, page: Page, fromX: number, toX: nu
   await page.waitForTimeout(700);
 }
 
+/** The hour items of a strip, by their place in its row, gathered while scrolling it across. */
+async function hourItemsAcross(strip: Locator): Promise<Map<number, string>> {
+  const items = new Map<number, string>();
+  for (let step = 0; ; step++) {
+    const seen = await strip.evaluate(async (node, at) => {
+      node.scrollLeft = at * node.clientWidth;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const row = node.firstElementChild;
+      if (!row) return { items: [], end: true };
+      const left = row.getBoundingClientRect().left;
+      return {
+        items: [...row.querySelectorAll('button')].map(
+          (button) =>
+            [
+              Math.round(button.getBoundingClientRect().left - left),
+              button.textContent ?? '',
+            ] as const,
+        ),
+        end: node.scrollLeft + node.clientWidth >= node.scrollWidth - 1,
+      };
+    }, step);
+    for (const [place, text] of seen.items) items.set(place, text);
+    if (seen.end) break;
+  }
+  await strip.evaluate(async (node) => {
+    node.scrollLeft = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+  return items;
+}
+
 describe('weather tab', () => {
   it('shows the weather of the located city', async () => {
     const { context, page } = await phoneWith([SIMING]);
@@ -83,9 +114,9 @@ describe('weather tab', () => {
     expect(await title(page).textContent()).toBe('思明区');
     const expected = await serviceWeather(SIMING.area_adcode);
     expect(await city.getByTestId('day-row').count()).toBe(5);
-    expect(await city.getByTestId('hours-strip').locator('button').count()).toBe(
-      expected.hourly.length,
-    );
+    const hours = await hourItemsAcross(city.getByTestId('hours-strip'));
+    expect(hours.size).toBe(expected.hourly.length);
+    expect([...hours.values()].every((text) => /°$/.test(text))).toBe(true);
     expect(await dots(page)).toEqual(['true']);
     expect(await weatherTab(page).getByRole('button', { name: '删除城市' }).count()).toBe(0);
     await shot(page, 'city_page');
@@ -158,7 +189,7 @@ describe('hour page', () => {
       .toBe('170px');
     expect(await ring()).toBe(2);
     const hour2 = await page
-      .locator('.hour-page__column')
+      .locator('.hour-page__row > .hour-page__column')
       .nth(2)
       .locator('.hour-page__hour')
       .textContent();

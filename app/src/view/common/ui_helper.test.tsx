@@ -44,13 +44,16 @@ describe('getWindDirectIcon', () => {
     ['东北', 'assets/ic_wind_en.png'],
     ['东', 'assets/ic_wind_e.png'],
     ['东北风', 'assets/ic_wind_n.png'],
-  ])('draws %s as %s, 8 wide in the text colour', (text, path) => {
-    const tint = _renderElement(UIHelper.getWindDirectIcon(text));
-    const image = tint.querySelector('img');
-    expect(image).toHaveAttribute('src', path);
-    expect(image).toHaveAttribute('alt', '');
-    expect(image).toHaveStyle({ width: '8px', height: 'auto' });
-    expect(tint).toHaveStyle({ backgroundColor: '#333333' });
+  ])('draws %s as %s, 8 wide and square in the text colour', (text, path) => {
+    const arrow = _renderElement(UIHelper.getWindDirectIcon(text));
+    expect(arrow.childElementCount).toBe(0);
+    expect(arrow).toHaveStyle({
+      width: '8px',
+      height: '8px',
+      backgroundColor: '#333333',
+      maskImage: `url("${path}")`,
+    });
+    expect(arrow.style.getPropertyValue('-webkit-mask-image')).toBe(`url("${path}")`);
   });
 });
 
@@ -74,13 +77,15 @@ describe('getAirWidget', () => {
 });
 
 describe('getWeatherIcon', () => {
-  it('stretches the sky code’s small icon to a box that stays when the file is missing', () => {
-    const image = _renderElement(UIHelper.getWeatherIcon('7', 32, 40));
-    expect(image).toHaveAttribute('src', 'assets/weather/7.png');
-    expect(image).toHaveAttribute('alt', '');
-    expect(image).toHaveAttribute('width', '32');
-    expect(image).toHaveAttribute('height', '40');
-    expect(image).toHaveStyle({ width: '32px', height: '40px', objectFit: 'fill' });
+  it('stretches the sky code’s small icon over a box that stays when the file is missing', () => {
+    const icon = _renderElement(UIHelper.getWeatherIcon('7', 32, 40));
+    expect(icon.childElementCount).toBe(0);
+    expect(icon).toHaveStyle({
+      width: '32px',
+      height: '40px',
+      backgroundImage: 'url("assets/weather/7.png")',
+      backgroundSize: '100% 100%',
+    });
   });
 });
 

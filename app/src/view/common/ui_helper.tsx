@@ -12,6 +12,9 @@ export type BackgroundFit = 'cover' | 'fill';
 // Colour drawn into the wind arrows whatever the asset's own colour.
 const _windTint = '#333333';
 
+// Width of the wind arrows; their height follows from the square images.
+const _windArrowSize = 8;
+
 // Toasts slide in and out over this long; ui_helper.css reads it as --ui-toast-slide.
 const _toastSlideMs = 1000;
 
@@ -24,6 +27,14 @@ const _toastKinds = {
 } as const;
 
 type _ToastKind = keyof typeof _toastKinds;
+
+/**
+ * Style of a box painted with the asset image alone: its fit and place come from the box's
+ * style sheet rule, which is cheaper than setting them on every box of a long row.
+ */
+export function backgroundImageOf(assetPath: string): CSSProperties {
+  return { backgroundImage: `url("${assetPath}")` };
+}
 
 /** Screen helpers shared by all pages. */
 export class UIHelper {
@@ -42,32 +53,20 @@ export class UIHelper {
 
   /** Wind arrow of a direction text, 8 wide, in the text colour. */
   static getWindDirectIcon(directionText: string): ReactElement {
-    const src = windIcon(windSuffix(directionText));
-    const mask = `url("${src}") center / 100% 100% no-repeat`;
-    // The image only sizes the box; the colour comes through it as a mask, so an arrow
-    // of any colour is drawn in the tint and a missing one draws nothing.
+    const image = `url("${windIcon(windSuffix(directionText))}")`;
+    // One box in the tint with the arrow as its mask, so an arrow of any colour is drawn in
+    // the tint and a missing one draws nothing. The arrows are square, and so is the box.
     return (
       <span
+        className="ui-wind-arrow"
         style={{
-          display: 'inline-block',
-          verticalAlign: 'middle',
+          width: _windArrowSize,
+          height: _windArrowSize,
           backgroundColor: _windTint,
-          mask,
-          WebkitMask: mask,
+          maskImage: image,
+          WebkitMaskImage: image,
         }}
-      >
-        <img
-          src={src}
-          alt=""
-          style={{
-            display: 'block',
-            width: 8,
-            height: 'auto',
-            aspectRatio: 'auto 1 / 1',
-            visibility: 'hidden',
-          }}
-        />
-      </span>
+      />
     );
   }
 
@@ -96,14 +95,17 @@ export class UIHelper {
 
   /** Small weather icon of a sky code, stretched to the given size. */
   static getWeatherIcon(codeText: string, width: number, height: number): ReactElement {
-    // Sized on the element itself, so a missing icon keeps its place in the row.
+    // A box painted with the icon, which costs less to create than an image element; sized on
+    // itself, so a missing icon keeps its place in the row.
     return (
-      <img
-        src={weatherIcon(codeText)}
-        alt=""
-        width={width}
-        height={height}
-        style={{ display: 'block', width, height, objectFit: 'fill' }}
+      <span
+        className="ui-weather-icon"
+        style={{
+          width,
+          height,
+          ...backgroundImageOf(weatherIcon(codeText)),
+          backgroundSize: '100% 100%',
+        }}
       />
     );
   }

@@ -1,14 +1,27 @@
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
 import { log } from '../../platform/log';
+import { afterNextFrame } from '../common/after_frame';
 import { Assets, weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
-import { UIHelper } from '../common/ui_helper';
+import { backgroundImageOf, UIHelper } from '../common/ui_helper';
+import { heightShapes } from './column_window';
+import { useColumnWindow } from './use_column_window';
+
+// Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
+const _hourSlot = 112;
+
+// The strip's margin after its last item.
+const _hoursEndMargin = 16;
+
+// Hour items drawn beyond each edge of the strip, so a scroll never shows an empty slot.
+const _hoursOverscan = 2;
 
 /** The weather of a reply's data; undefined (and a log line) when it cannot be read. */
 export function readWeather(data: unknown): CusWeather | undefined {
@@ -58,24 +71,42 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
         weather.hourly,
         () => void PageHelper.openHourDetail(context, city, weather.hourly),
       )}
-      <h2 className="city-page__heading">未来5日天气预报</h2>
-      {_getRecentDaysWeather(
-        weather.daily,
-        now.data_source,
-        () => void PageHelper.openFifteen(context, city, weather.daily),
-      )}
+      <AfterFirstFrame>
+        <h2 className="city-page__heading">未来5日天气预报</h2>
+        {_getRecentDaysWeather(
+          weather.daily,
+          now.data_source,
+          () => void PageHelper.openFifteen(context, city, weather.daily),
+        )}
+      </AfterFirstFrame>
     </>
   );
 }
+
+// The recent days lie below the first screen of the page: they are drawn once the frame that
+// shows the reply has been painted, so that frame holds only what can be seen. Only this part
+// draws again then.
+function AfterFirstFrame(props: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPainted(true)), []);
+  return painted ? props.children : null;
+}
+
+// Pictures are painted as the backgrounds of plain boxes, which cost less to create than image
+// elements, and are sized and fitted by the style sheet.
+const _arrowUp = backgroundImageOf(Assets.icArrowUp);
+const _arrowDown = backgroundImageOf(Assets.icArrowDown);
+const _split = backgroundImageOf(Assets.icSplit);
+const _dayBackground = backgroundImageOf(Assets.bgDaily);
 
 function _getTemperature(now: CusWeatherNow) {
   return (
     <div className="city-page__temperature">
       <span className="city-page__now">{`${now.temperature}°`}</span>
       <span className="city-page__range">
-        <img src={Assets.icArrowUp} alt="" width={6} height={14} />
+        <span className="city-page__arrow" style={_arrowUp} />
         {` ${now.max_temp}℃  `}
-        <img src={Assets.icArrowDown} alt="" width={6} height={14} />
+        <span className="city-page__arrow" style={_arrowDown} />
         {` ${now.min_temp}℃  `}
       </span>
     </div>
@@ -88,7 +119,9 @@ function _getBodyTemperature(aqiDesc: string | undefined) {
 }
 
 function _getLargeWeather(skyCode: number) {
-  return <img className="city-page__large-icon" src={weatherIcon154(skyCode)} alt="" />;
+  return (
+    <span className="city-page__large-icon" style={backgroundImageOf(weatherIcon154(skyCode))} />
+  );
 }
 
 function _getTextWeather(text: string) {
@@ -115,23 +148,78 @@ function _getAirQuality(now: CusWeatherNow) {
 }
 
 function _getNewHours(hourly: readonly CusWeatherHourly[], openHours: () => void) {
+  return <HoursStrip hourly={hourly} openHours={openHours} />;
+}
+
+// The strip draws the items near the screen; its row keeps the width of all of them, so the
+// scroll range and every item's place are those of the full strip.
+function HoursStrip(props: { hourly: readonly CusWeatherHourly[]; openHours: () => void }) {
+  const { hourly, openHours } = props;
+  const { ref, range, onScroll } = useColumnWindow(_hourSlot, hourly.length, _hoursOverscan);
+  const shapes = useMemo(
+    () => heightShapes(hourly.map((hour) => [hour.format_hour, _temperature(hour)])),
+    [hourly],
+  );
+  const row: CSSProperties = {
+    width: _hourSlot * hourly.length + _hoursEndMargin,
+    paddingLeft: _hourSlot * range.start,
+  };
   return (
-    <div className="city-page__hours" data-own-pan="" data-testid="hours-strip">
-      {hourly.map((hour, index) => (
-        <BaseButton key={index} action={openHours}>
-          <span
-            className="city-page__hour"
-            style={UIHelper.getBackgroundImageDecoration(Assets.bgHour, 'fill')}
-          >
-            <img src={weatherIcon154(hour.sky_code)} alt="" width={60} height={60} />
-            <span className="city-page__hour-label">{hour.format_hour}</span>
-            <span className="city-page__hour-temp">{`${hour.temperature}°`}</span>
-          </span>
-        </BaseButton>
-      ))}
+    <div
+      className="city-page__hours"
+      data-own-pan=""
+      data-testid="hours-strip"
+      ref={ref}
+      onScroll={onScroll}
+    >
+      <div className="city-page__hours-row" style={row}>
+        <HourItemSizer shapes={shapes} />
+        {hourly.slice(range.start, range.end).map((hour, index) => (
+          <HourItem key={range.start + index} hour={hour} openHours={openHours} />
+        ))}
+      </div>
     </div>
   );
 }
+
+const _hourBackground = backgroundImageOf(Assets.bgHour);
+
+// One hour item: kept as drawn while the strip scrolls.
+const HourItem = memo(function HourItem(props: { hour: CusWeatherHourly; openHours: () => void }) {
+  const { hour, openHours } = props;
+  return (
+    <BaseButton action={openHours}>
+      <span className="city-page__hour" style={_hourBackground}>
+        <span
+          className="city-page__hour-icon"
+          style={backgroundImageOf(weatherIcon154(hour.sky_code))}
+        />
+        <span className="city-page__hour-label">{hour.format_hour}</span>
+        <span className="city-page__hour-temp">{_temperature(hour)}</span>
+      </span>
+    </BaseButton>
+  );
+});
+
+function _temperature(hour: CusWeatherHourly): string {
+  return `${hour.temperature}°`;
+}
+
+// Invisible stand-ins for each kind of item, stacked in one place at no width: the strip is as
+// tall as its tallest item, whether that item is drawn or not.
+const HourItemSizer = memo(function HourItemSizer(props: { shapes: readonly string[][] }) {
+  return (
+    <div className="city-page__hour-sizer" aria-hidden="true">
+      {props.shapes.map(([label, temperature], index) => (
+        <span className="city-page__hour" key={index}>
+          <span className="city-page__hour-icon" />
+          <span className="city-page__hour-label">{label}</span>
+          <span className="city-page__hour-temp">{temperature}</span>
+        </span>
+      ))}
+    </div>
+  );
+});
 
 function _getRecentDaysWeather(
   daily: readonly CusWeatherDaily[],
@@ -142,17 +230,12 @@ function _getRecentDaysWeather(
   return (
     <>
       {daily.slice(0, 5).map((day, index) => (
-        <div
-          className="city-page__day"
-          key={index}
-          data-testid="day-row"
-          style={UIHelper.getBackgroundImageDecoration(Assets.bgDaily, 'fill')}
-        >
+        <div className="city-page__day" key={index} data-testid="day-row" style={_dayBackground}>
           <span className="city-page__day-date">{day.date_zn}</span>
           {UIHelper.getWeatherIcon(String(day.day_sky_code), 32, 32)}
           <span className="city-page__day-weather">{day.day_weather}</span>
           <span className="city-page__day-temp">{`${day.day_temperature}°`}</span>
-          <img className="city-page__split" src={Assets.icSplit} alt="" width={10} height={22} />
+          <span className="city-page__split" style={_split} />
           <span className="city-page__day-temp city-page__day-temp--night">
             {`${day.night_temperature}°`}
           </span>
@@ -162,7 +245,7 @@ function _getRecentDaysWeather(
         <BaseButton minSize={40} action={openFifteen}>
           <span className="city-page__more-text">
             查看近15日天气
-            {_tinted(Assets.icGoNext, 17)}
+            {_tinted(Assets.icGoNext, 17, _goNextRatio)}
           </span>
         </BaseButton>
       </span>
@@ -171,12 +254,16 @@ function _getRecentDaysWeather(
   );
 }
 
-// An image drawn in the text colour: the image only shapes the box, the colour shows through.
-function _tinted(src: string, height: number) {
-  const mask = `url("${src}") center / 100% 100% no-repeat`;
+// Width over height of the arrow image (30 × 51 pixels).
+const _goNextRatio = 30 / 51;
+
+// An image drawn in the text colour: the box is the image's shape as a mask over the colour.
+function _tinted(src: string, height: number, ratio: number) {
+  const image = `url("${src}")`;
   return (
-    <span style={{ display: 'inline-flex', backgroundColor: '#333333', mask, WebkitMask: mask }}>
-      <img src={src} alt="" style={{ display: 'block', height, visibility: 'hidden' }} />
-    </span>
+    <span
+      className="city-page__tinted"
+      style={{ width: height * ratio, height, maskImage: image, WebkitMaskImage: image }}
+    />
   );
 }

@@ -28,6 +28,26 @@ const ring = () =>
     p.classList.contains('is-ring'),
   );
 
+/** Scrolls the hour panel to `offset`, as a user's swipe would. */
+function scrollTo(offset: number) {
+  const panel = screen.getByTestId('hour-content').parentElement!;
+  panel.scrollLeft = offset;
+  fireEvent.scroll(panel);
+}
+
+/** The chart's labels by the x of their points, gathered while scrolling across the panel. */
+function labelsAcross(count: number): string[] {
+  const labels = new Map<string, string>();
+  for (let offset = 0; offset <= count * 80; offset += 400) {
+    scrollTo(offset);
+    for (const point of document.querySelectorAll<SVGGElement>('.line-chart__point')) {
+      labels.set(point.style.transform, point.textContent ?? '');
+    }
+  }
+  scrollTo(0);
+  return [...labels.values()];
+}
+
 /** A tap at `x` within the hour content, which jsdom lays out at the left edge. */
 function tapAt(x: number) {
   fireEvent.click(screen.getByTestId('hour-content'), { clientX: x });
@@ -54,7 +74,36 @@ describe('HourPage', () => {
     show(hours(count, (i) => ({ temperature: temperature(i) })));
     const chart = screen.getByTestId('hour-chart');
     expect([chart.style.width, chart.style.height]).toEqual(size);
-    expect(chart.querySelectorAll('text')).toHaveLength(count);
+    expect(labelsAcross(count)).toEqual(
+      Array.from({ length: count }, (_, i) => ` ${temperature(i)}°`),
+    );
+  });
+
+  it('draws the columns near the scrolled panel in their places', () => {
+    show(hours(48, (i) => (i === 0 ? { format_hour: '现在' } : {})));
+    const drawn = (kind: string) => [
+      ...document.querySelectorAll(`.hour-page__row > .hour-page__${kind}`),
+    ];
+    const firstHour = () => drawn('column')[0]?.querySelector('.hour-page__hour')?.textContent;
+    const standIns = () =>
+      [...document.querySelectorAll('.hour-page__sizer .hour-page__hour')].map(
+        (s) => s.textContent,
+      );
+    expect(firstHour()).toBe('现在');
+    scrollTo(1600);
+    // jsdom lays nothing out, so the panel counts as the window's 1024 px.
+    expect(firstHour()).toBe('18时');
+    expect(drawn('column')).toHaveLength(17);
+    expect(drawn('wind')).toHaveLength(17);
+    for (const row of document.querySelectorAll<HTMLElement>('.hour-page__row')) {
+      expect([row.style.width, row.style.paddingLeft]).toEqual(['3840px', '1440px']);
+    }
+    // The first hour is no longer drawn, but its kind of column still sizes the row.
+    expect(standIns()).toEqual(['现在', '0时', '00时']);
+    tapAt(1690);
+    expect(highlightLeft()).toBe('1690px');
+    expect(ring()).toBe(3);
+    expect(within(screen.getByTestId('hour-detail')).getByText('210%')).toBeInTheDocument();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import { BaseButton } from '../common/base_button';
 import { UIHelper } from '../common/ui_helper';
 import { Assets, weatherIcon } from '../common/asset_paths';
+import { allColumns } from './column_window';
 import { LineChart } from './line_chart';
 import type { ChartPoint } from './line_chart_geometry';
 import { animateScrollLeft, linearToEaseOut } from './scroll_animation';
@@ -161,6 +162,7 @@ function _getChart(
         ringIndex={0}
         ringFill="#6A6A6A"
         labelMargin={labelMargin}
+        drawn={allColumns(count)}
       />
     </div>
   );

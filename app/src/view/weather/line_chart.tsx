@@ -1,14 +1,17 @@
+import { inColumns, type ColumnRange } from './column_window';
 import { chartGeometry, type ChartPoint } from './line_chart_geometry';
+import './line_chart.css';
 
 /** How the ring point is filled: grey for the first day, white for the chosen hour. */
 export type RingFill = '#6A6A6A' | '#FFFFFF';
 
 const _ink = '#333333';
-const _change = '150ms linear';
 
 /**
  * A line chart with straight segments, a mark on every point (one of them a ring) and a
- * permanent label per point. Nothing is drawn for a negative size.
+ * permanent label per point. The line runs through all points; marks and labels are drawn for
+ * the points whose x lies in `drawn`, the columns near the screen. Nothing is drawn for a
+ * negative size.
  */
 export function LineChart(props: {
   points: readonly ChartPoint[];
@@ -20,9 +23,11 @@ export function LineChart(props: {
   ringIndex: number;
   ringFill: RingFill;
   labelMargin: number;
+  drawn: ColumnRange;
 }) {
   const geometry = chartGeometry(props);
   if (!geometry) return null;
+  const source = props.points;
   return (
     <svg
       className="line-chart"
@@ -32,41 +37,34 @@ export function LineChart(props: {
       aria-hidden="true"
     >
       <path
+        className="line-chart__line"
         d={geometry.path}
-        style={{ transition: `d ${_change}` }}
         fill="none"
         stroke={_ink}
         strokeOpacity={0.4}
         strokeWidth={1}
         strokeLinecap="round"
       />
-      {geometry.points.map((point, index) => (
-        <g
-          key={index}
-          className={point.ring ? 'line-chart__point is-ring' : 'line-chart__point'}
-          style={{
-            transform: `translate(${point.x}px, ${point.y}px)`,
-            transition: `transform ${_change}`,
-          }}
-        >
-          {point.ring ? (
-            <circle r={2} fill={props.ringFill} stroke={_ink} strokeWidth={5} />
-          ) : (
-            <circle r={5} fill={_ink} stroke={_ink} strokeWidth={1} />
-          )}
-          <text
-            y={point.labelDy}
-            textAnchor="middle"
-            dominantBaseline="central"
-            fill={_ink}
-            fontSize={16}
-            fontWeight={500}
-            style={{ whiteSpace: 'pre' }}
+      {geometry.points.map((point, index) => {
+        const column = source[index]?.x ?? -1;
+        if (!inColumns(props.drawn, column)) return null;
+        return (
+          <g
+            key={column}
+            className={point.ring ? 'line-chart__point is-ring' : 'line-chart__point'}
+            style={{ transform: `translate(${point.x}px, ${point.y}px)` }}
           >
-            {point.label}
-          </text>
-        </g>
-      ))}
+            {point.ring ? (
+              <circle r={2} fill={props.ringFill} stroke={_ink} strokeWidth={5} />
+            ) : (
+              <circle r={5} fill={_ink} stroke={_ink} strokeWidth={1} />
+            )}
+            <text className="line-chart__label" y={point.labelDy}>
+              {point.label}
+            </text>
+          </g>
+        );
+      })}
     </svg>
   );
 }

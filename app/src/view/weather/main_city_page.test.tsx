@@ -51,8 +51,30 @@ afterEach(() => vi.restoreAllMocks());
 // Pushed pages are loaded on demand, which takes a while on a busy machine.
 const _lazyPage = { timeout: 5000 };
 
+// Replies, renders and the frame after which the page draws its lower sections.
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+  await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+/** The hour labels of the strip, gathered while scrolling it from end to end as a user would. */
+function hourLabelsAcross(): string[] {
+  const strip = screen.getByTestId('hours-strip');
+  const labels = new Map<number, string>();
+  const slot = 112;
+  const width = Number.parseFloat(
+    strip.firstElementChild instanceof HTMLElement ? strip.firstElementChild.style.width : '0',
+  );
+  for (let offset = 0; offset <= width; offset += 500) {
+    strip.scrollLeft = offset;
+    fireEvent.scroll(strip);
+    const row = strip.firstElementChild as HTMLElement;
+    const first = Number.parseFloat(row.style.paddingLeft) / slot;
+    row.querySelectorAll(':scope > .base-button .city-page__hour-label').forEach((label, index) => {
+      labels.set(first + index, label.textContent ?? '');
+    });
+  }
+  return [...labels.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
 }
 
 async function show(model = new AppStateModel(), city = makeCity()) {
@@ -90,7 +112,10 @@ describe('MainCityPage loading', () => {
     const daily = Array.from({ length: 15 }, () => makeWeatherDailyJson());
     getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly, daily })));
     await show();
-    expect(within(screen.getByTestId('hours-strip')).getAllByRole('button')).toHaveLength(30);
+    expect(hourLabelsAcross()).toEqual(hourly.map((_, i) => `${i}时`));
+    // Scrolled to the end, the first hours' kind of item still sizes the strip.
+    const standIns = document.querySelectorAll('.city-page__hour-sizer .city-page__hour-label');
+    expect([...standIns].map((label) => label.textContent)).toEqual(['0时', '00时']);
     expect(screen.getAllByTestId('day-row')).toHaveLength(5);
   });
 
