@@ -1,7 +1,5 @@
 import {
-  lazy,
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,6 +11,7 @@ import {
 import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
 import { pullRefreshTexts } from './pull_refresh_texts';
+import { VirtualRows } from './virtual_rows';
 import './pull_refresh_list.css';
 
 /** How a refresh or a load ended; the list shows it in its indicator. */
@@ -175,25 +174,16 @@ export function PullRefreshList(props: {
   );
 }
 
-// Only long lists need the virtualiser, so its code loads when a list first grows past the
-// plain limit; until it has arrived the rows are drawn plainly.
-const _VirtualRows = lazy(async () => ({ default: (await import('./virtual_rows')).VirtualRows }));
-
 const _Rows = memo(function Rows(props: {
   count: number;
   renderItem: (index: number) => ReactNode;
   estimatedRowHeight: number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const plain = Array.from({ length: props.count }, (_, index) => (
+  if (props.count > _plainRowLimit) return <VirtualRows {...props} />;
+  return Array.from({ length: props.count }, (_, index) => (
     <div key={index}>{props.renderItem(index)}</div>
   ));
-  if (props.count <= _plainRowLimit) return plain;
-  return (
-    <Suspense fallback={plain}>
-      <_VirtualRows {...props} />
-    </Suspense>
-  );
 });
 
 function _getHeaderContent(

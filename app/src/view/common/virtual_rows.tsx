@@ -1,7 +1,19 @@
-// The rows of a long list: only those on screen and a few around them are drawn, each
-// measured once it is, since rows with wrapping texts differ in height.
-import type { ReactNode, RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+// The rows of a long list: only those on screen and a few around them are drawn, in the flow
+// of the list below a padding as tall as the rows above them. Rows wrap their texts and differ
+// in height, so each is measured once it is drawn, by a ResizeObserver, which forces no layout.
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { RowWindow } from './row_window';
+
+// Drawn beyond each edge of the viewport, so that a fling finds its next rows already there.
+const _overscanPx = 160;
 
 /** The rows of a list inside `scrollRef`, drawn by `renderItem` while they are near the screen. */
 export function VirtualRows(props: {
@@ -11,28 +23,120 @@ export function VirtualRows(props: {
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { count, renderItem, estimatedRowHeight, scrollRef } = props;
-  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is compiled; the virtualizer redraws the rows itself on scroll
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 4,
-    // Scroll updates join React's own batching instead of drawing inside the scroll event.
-    useFlushSync: false,
-  });
+  // Until the list has been measured, the window is taken as its viewport.
+  const [rows] = useState(() => new RowWindow(estimatedRowHeight, _overscanPx, innerHeight));
+  const [placer] = useState(() => new _Placer(rows));
+  const box = useRef<HTMLDivElement>(null);
+  useSyncExternalStore(rows.subscribe, rows.version);
+  const { first, end } = rows.rangeFor(count);
+
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const node = box.current;
+    if (!scroller || !node) return;
+    return placer.attach(scroller, node);
+  }, [placer, scrollRef]);
+
+  // The padding and the height follow every drawing; React itself leaves them alone.
+  useLayoutEffect(() => placer.place());
+
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    drawn.push(<_Row key={index} index={index} renderItem={renderItem} observe={placer.observe} />);
+  }
   return (
-    <div className="pull-refresh-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="pull-refresh-list__row"
-          style={{ transform: `translateY(${item.start}px)` }}
-        >
-          {renderItem(item.index)}
-        </div>
-      ))}
+    <div ref={box} className="pull-refresh-list__rows">
+      {drawn}
     </div>
   );
+}
+
+// Rows that stay near the screen while the list scrolls are not drawn again.
+const _Row = memo(function Row(props: {
+  index: number;
+  renderItem: (index: number) => ReactNode;
+  observe: (node: HTMLDivElement) => () => void;
+}) {
+  const { index, renderItem, observe } = props;
+  return (
+    <div ref={observe} data-index={index}>
+      {renderItem(index)}
+    </div>
+  );
+});
+
+// The DOM side of the window: follows the scroll position and the viewport, takes the heights
+// of drawn rows, and sets the padding above them and the height of all rows.
+class _Placer {
+  private readonly _rows: RowWindow;
+  private _observer: ResizeObserver | undefined;
+  private _scroller: HTMLElement | undefined;
+  private _box: HTMLElement | undefined;
+  private _viewport: number | undefined;
+  private _frame = 0;
+
+  constructor(rows: RowWindow) {
+    this._rows = rows;
+  }
+
+  readonly observe = (node: HTMLDivElement): (() => void) => {
+    const observer = this._resizeObserver();
+    observer.observe(node);
+    return () => observer.unobserve(node);
+  };
+
+  attach(scroller: HTMLElement, box: HTMLElement): () => void {
+    this._scroller = scroller;
+    this._box = box;
+    const onScroll = () => this._rows.setViewport(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    this._resizeObserver().observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      this._observer?.disconnect();
+      cancelAnimationFrame(this._frame);
+      this._frame = 0;
+    };
+  }
+
+  place(): void {
+    const box = this._box;
+    if (!box) return;
+    box.style.paddingTop = `${this._rows.start(this._rows.range.first)}px`;
+    box.style.height = `${this._rows.total}px`;
+  }
+
+  private _resizeObserver(): ResizeObserver {
+    this._observer ??= new ResizeObserver((entries) => this._resized(entries));
+    return this._observer;
+  }
+
+  private _resized(entries: readonly ResizeObserverEntry[]): void {
+    const scroller = this._scroller;
+    if (!scroller) return;
+    const top = scroller.scrollTop;
+    let shift = 0;
+    for (const entry of entries) {
+      if (entry.target === scroller) {
+        this._viewport = entry.contentRect.height;
+        continue;
+      }
+      const index = Number((entry.target as HTMLElement).dataset['index']);
+      const above = this._rows.start(index) < top;
+      const grown = this._rows.setHeight(index, entry.borderBoxSize[0]?.blockSize ?? 0);
+      // A row above the screen that changes its height would move what the user is reading.
+      if (above) shift += grown;
+    }
+    this.place();
+    // The scroll event that follows brings the new position to the window.
+    if (shift !== 0) scroller.scrollTop = top + shift;
+    // The new range is drawn in the next frame: rows added now would be measured too late for
+    // this one.
+    if (this._frame === 0) {
+      this._frame = requestAnimationFrame(() => {
+        this._frame = 0;
+        this._rows.setViewport(this._rows.top, this._viewport);
+      });
+    }
+  }
 }

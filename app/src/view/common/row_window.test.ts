@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { RowWindow } from './row_window';
+
+/** Rows estimated 40 high, 80 drawn beyond each edge, a viewport of 400. */
+function makeWindow(): RowWindow {
+  return new RowWindow(40, 80, 400);
+}
+
+describe('RowWindow range', () => {
+  it.each([
+    ['the top of a long list', 100, 0, { first: 0, end: 12 }],
+    ['the middle, with the overscan on both sides', 100, 1000, { first: 23, end: 37 }],
+    ['a position inside a row', 100, 1010, { first: 23, end: 38 }],
+    ['the end of the list', 100, 3600, { first: 88, end: 100 }],
+    ['a list shorter than the screen', 5, 0, { first: 0, end: 5 }],
+    ['an empty list', 0, 0, { first: 0, end: 0 }],
+  ])('draws the rows near %s', (_where, count, top, range) => {
+    const rows = makeWindow();
+    rows.setViewport(top);
+    expect(rows.rangeFor(count)).toEqual(range);
+  });
+
+  it('takes a new viewport height', () => {
+    const rows = makeWindow();
+    rows.rangeFor(100);
+    rows.setViewport(0, 800);
+    expect(rows.range).toEqual({ first: 0, end: 22 });
+  });
+
+  it('reaches the rows a grown list appended below the screen', () => {
+    const rows = makeWindow();
+    rows.rangeFor(20);
+    rows.setViewport(400);
+    expect(rows.range).toEqual({ first: 8, end: 20 });
+    expect(rows.rangeFor(40)).toEqual({ first: 8, end: 22 });
+  });
+
+  it('answers the same range object while the rows drawn stay the same', () => {
+    const rows = makeWindow();
+    rows.setViewport(1010);
+    const before = rows.rangeFor(100);
+    rows.setViewport(1020);
+    expect(rows.rangeFor(100)).toBe(before);
+  });
+});
+
+describe('RowWindow heights', () => {
+  it('places the rows below a measured row by its height', () => {
+    const rows = makeWindow();
+    rows.rangeFor(10);
+    expect(rows.setHeight(2, 100)).toBe(60);
+    expect([rows.start(2), rows.start(3), rows.start(9), rows.total]).toEqual([80, 180, 420, 460]);
+  });
+
+  it.each([
+    ['the same height again', 2, 40, 0],
+    ['a shorter height', 2, 25, -15],
+    ['a row the list has never had', 50, 90, 0],
+  ])('answers how much a row grew for %s', (_what, index, height, grown) => {
+    const rows = makeWindow();
+    rows.rangeFor(10);
+    expect(rows.setHeight(index, height)).toBe(grown);
+  });
+
+  it('keeps measured heights when the list grows', () => {
+    const rows = makeWindow();
+    rows.rangeFor(2);
+    rows.setHeight(1, 60);
+    rows.rangeFor(4);
+    expect(rows.total).toBe(40 + 60 + 40 + 40);
+  });
+
+  it('counts only the current rows in the total after the list shrank', () => {
+    const rows = makeWindow();
+    rows.rangeFor(10);
+    rows.setHeight(7, 90);
+    rows.rangeFor(3);
+    expect(rows.total).toBe(120);
+  });
+
+  it('draws fewer rows once they are measured taller', () => {
+    const rows = makeWindow();
+    rows.rangeFor(100);
+    for (let index = 0; index < 12; index += 1) rows.setHeight(index, 80);
+    rows.setViewport(0);
+    expect(rows.range).toEqual({ first: 0, end: 6 });
+  });
+});
+
+describe('RowWindow listeners', () => {
+  it('tells listeners when the range moves and not while it stays', () => {
+    const rows = makeWindow();
+    rows.rangeFor(100);
+    const heard: number[] = [];
+    const stop = rows.subscribe(() => heard.push(rows.version()));
+    rows.setViewport(10);
+    rows.setViewport(20);
+    rows.setViewport(30);
+    stop();
+    rows.setViewport(2000);
+    expect(heard).toEqual([1]);
+    expect(rows.range).toEqual({ first: 48, end: 62 });
+  });
+});
