@@ -79,12 +79,14 @@ describe('RowWindow heights', () => {
     expect(rows.total).toBe(120);
   });
 
-  it('draws fewer rows once they are measured taller', () => {
+  it('keeps rows measured taller until the range has to move, then drops them', () => {
     const rows = makeWindow();
     rows.rangeFor(100);
     for (let index = 0; index < 12; index += 1) rows.setHeight(index, 80);
     rows.setViewport(0);
-    expect(rows.range).toEqual({ first: 0, end: 6 });
+    expect(rows.range).toEqual({ first: 0, end: 12 });
+    rows.setViewport(600);
+    expect(rows.range).toEqual({ first: 6, end: 15 });
   });
 });
 

@@ -36,7 +36,7 @@ export class RowWindow {
   rangeFor(count: number): RowRange {
     if (count !== this._count) {
       this._setCount(count);
-      this._update();
+      this._range = this._needed();
     }
     return this._range;
   }
@@ -114,12 +114,19 @@ export class RowWindow {
     return low;
   }
 
-  private _update(): boolean {
+  private _needed(): RowRange {
     const first = this._rowAt(this._top - this._overscanPx);
     const bottom = this._top + this._viewport + this._overscanPx;
     const end = Math.max(first, Math.min(this._count, this._rowAt(bottom - 1) + 1));
-    if (first === this._range.first && end === this._range.end) return false;
-    this._range = { first, end };
+    return { first, end };
+  }
+
+  // The range moves only when it lacks a row that is needed: rows no longer needed go with
+  // the next move, so that rows found taller than assumed cost no drawing of their own.
+  private _update(): boolean {
+    const needed = this._needed();
+    if (needed.first >= this._range.first && needed.end <= this._range.end) return false;
+    this._range = needed;
     return true;
   }
 
