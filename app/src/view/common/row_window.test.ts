@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RowWindow } from './row_window';
+import { RowWindow, rowSlots } from './row_window';
 
 /** Rows estimated 40 high, 80 drawn beyond each edge, a viewport of 400. */
 function makeWindow(): RowWindow {
@@ -103,5 +103,85 @@ describe('RowWindow listeners', () => {
     rows.setViewport(2000);
     expect(heard).toEqual([1]);
     expect(rows.range).toEqual({ first: 48, end: 62 });
+  });
+});
+
+describe('rowSlots', () => {
+  const slots = (entries: [number, number][]) => new Map(entries);
+
+  it.each<[string, [number, number][], { first: number; end: number }, [number, number][]]>([
+    [
+      'numbers the rows of a first range from 0',
+      [],
+      { first: 3, end: 6 },
+      [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+    [
+      'gives the keys of rows that left above to rows coming in below',
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      { first: 2, end: 5 },
+      [
+        [2, 2],
+        [3, 0],
+        [4, 1],
+      ],
+    ],
+    [
+      'gives the keys of rows that left below to rows coming in above',
+      [
+        [5, 1],
+        [6, 0],
+        [7, 2],
+      ],
+      { first: 3, end: 6 },
+      [
+        [5, 1],
+        [3, 0],
+        [4, 2],
+      ],
+    ],
+    [
+      'adds new keys when the range grows',
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      { first: 0, end: 4 },
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+    ],
+    [
+      'takes the lowest freed key after a jump far away',
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      { first: 50, end: 51 },
+      [[50, 0]],
+    ],
+  ])('%s', (_what, previous, range, expected) => {
+    expect(rowSlots(slots(previous), range)).toEqual(slots(expected));
+  });
+
+  it('keeps the keys of one range while it is unchanged', () => {
+    const rows = makeWindow();
+    const range = rows.rangeFor(100);
+    const first = rows.slotsFor(range);
+    expect(rows.slotsFor(range)).toBe(first);
+    rows.setViewport(2000);
+    const keys = [...rows.slotsFor(rows.range).values()];
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

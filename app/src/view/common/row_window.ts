@@ -22,6 +22,8 @@ export class RowWindow {
   private _top = 0;
   private _viewport: number;
   private _range: RowRange = { first: 0, end: 0 };
+  private _slotsOf: RowRange = this._range;
+  private _slots: ReadonlyMap<number, number> = new Map();
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -39,6 +41,18 @@ export class RowWindow {
       this._range = this._needed();
     }
     return this._range;
+  }
+
+  /**
+   * A key for each row of `range`: a row keeps its key while it stays drawn, and a row that
+   * comes into view takes a key that a row leaving it gave up, so that its elements are reused.
+   */
+  slotsFor(range: RowRange): ReadonlyMap<number, number> {
+    if (range !== this._slotsOf) {
+      this._slots = rowSlots(this._slots, range);
+      this._slotsOf = range;
+    }
+    return this._slots;
   }
 
   /** The rows to draw for the row count last asked about. */
@@ -65,6 +79,12 @@ export class RowWindow {
     this._heights[index] = height;
     this._validUpTo = Math.min(this._validUpTo, index);
     return height - before;
+  }
+
+  /** Whether rows that should be drawn are outside the range, as after rows came out short. */
+  get lacksRows(): boolean {
+    const needed = this._needed();
+    return needed.first < this._range.first || needed.end > this._range.end;
   }
 
   /** Where row `index` starts; `start(count)` is the height of all rows. */
@@ -124,9 +144,8 @@ export class RowWindow {
   // The range moves only when it lacks a row that is needed: rows no longer needed go with
   // the next move, so that rows found taller than assumed cost no drawing of their own.
   private _update(): boolean {
-    const needed = this._needed();
-    if (needed.first >= this._range.first && needed.end <= this._range.end) return false;
-    this._range = needed;
+    if (!this.lacksRows) return false;
+    this._range = this._needed();
     return true;
   }
 
@@ -134,4 +153,29 @@ export class RowWindow {
     this._version += 1;
     for (const listener of this._listeners) listener();
   }
+}
+
+/** The keys of the rows of `range`, reusing those of `previous` (row index to key). */
+export function rowSlots(
+  previous: ReadonlyMap<number, number>,
+  range: RowRange,
+): Map<number, number> {
+  const slots = new Map<number, number>();
+  const free: number[] = [];
+  let next = 0;
+  for (const [index, slot] of previous) {
+    if (index >= range.first && index < range.end) slots.set(index, slot);
+    else free.push(slot);
+    next = Math.max(next, slot + 1);
+  }
+  free.sort((a, b) => a - b);
+  let taken = 0;
+  for (let index = range.first; index < range.end; index += 1) {
+    if (slots.has(index)) continue;
+    const reused = free[taken];
+    taken += 1;
+    if (reused !== undefined) slots.set(index, reused);
+    else slots.set(index, next++);
+  }
+  return slots;
 }

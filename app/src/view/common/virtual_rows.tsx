@@ -3,6 +3,7 @@
 // in height, so each is measured once it is drawn, by a ResizeObserver, which forces no layout.
 import {
   memo,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -28,7 +29,6 @@ export function VirtualRows(props: {
   const [placer] = useState(() => new _Placer(rows));
   const box = useRef<HTMLDivElement>(null);
   useSyncExternalStore(rows.subscribe, rows.version);
-  const { first, end } = rows.rangeFor(count);
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
@@ -40,9 +40,13 @@ export function VirtualRows(props: {
   // The padding and the height follow every drawing; React itself leaves them alone.
   useLayoutEffect(() => placer.place());
 
+  const range = rows.rangeFor(count);
+  const slots = rows.slotsFor(range);
   const drawn: ReactNode[] = [];
-  for (let index = first; index < end; index += 1) {
-    drawn.push(<_Row key={index} index={index} renderItem={renderItem} observe={placer.observe} />);
+  for (let index = range.first; index < range.end; index += 1) {
+    drawn.push(
+      <_Row key={slots.get(index)} index={index} renderItem={renderItem} placer={placer} />,
+    );
   }
   return (
     <div ref={box} className="pull-refresh-list__rows">
@@ -51,13 +55,18 @@ export function VirtualRows(props: {
   );
 }
 
-// Rows that stay near the screen while the list scrolls are not drawn again.
+// Rows that stay near the screen while the list scrolls are not drawn again; a row that takes
+// over the elements of one that left is measured anew.
 const _Row = memo(function Row(props: {
   index: number;
   renderItem: (index: number) => ReactNode;
-  observe: (node: HTMLDivElement) => () => void;
+  placer: _Placer;
 }) {
-  const { index, renderItem, observe } = props;
+  const { index, renderItem, placer } = props;
+  const observe = useCallback(
+    (node: HTMLDivElement) => placer.observe(node, index),
+    [placer, index],
+  );
   return (
     <div ref={observe} data-index={index}>
       {renderItem(index)}
@@ -74,16 +83,20 @@ class _Placer {
   private _box: HTMLElement | undefined;
   private _viewport: number | undefined;
   private _frame = 0;
+  private _placed = { above: -1, total: -1 };
+  private readonly _indexOf = new WeakMap<Element, number>();
 
   constructor(rows: RowWindow) {
     this._rows = rows;
   }
 
-  readonly observe = (node: HTMLDivElement): (() => void) => {
+  // Observing anew makes the observer report the size of the row the elements now show.
+  observe(node: HTMLDivElement, index: number): () => void {
     const observer = this._resizeObserver();
+    this._indexOf.set(node, index);
     observer.observe(node);
     return () => observer.unobserve(node);
-  };
+  }
 
   attach(scroller: HTMLElement, box: HTMLElement): () => void {
     this._scroller = scroller;
@@ -102,8 +115,12 @@ class _Placer {
   place(): void {
     const box = this._box;
     if (!box) return;
-    box.style.paddingTop = `${this._rows.start(this._rows.range.first)}px`;
-    box.style.height = `${this._rows.total}px`;
+    const above = this._rows.start(this._rows.range.first);
+    const total = this._rows.total;
+    // Most drawings leave both as they were; writing them anyway would cost a style change.
+    if (above !== this._placed.above) box.style.paddingTop = `${above}px`;
+    if (total !== this._placed.total) box.style.height = `${total}px`;
+    this._placed = { above, total };
   }
 
   private _resizeObserver(): ResizeObserver {
@@ -116,12 +133,15 @@ class _Placer {
     if (!scroller) return;
     const top = scroller.scrollTop;
     let shift = 0;
+    let viewportChanged = false;
     for (const entry of entries) {
       if (entry.target === scroller) {
+        viewportChanged = entry.contentRect.height !== this._viewport;
         this._viewport = entry.contentRect.height;
         continue;
       }
-      const index = Number((entry.target as HTMLElement).dataset['index']);
+      const index = this._indexOf.get(entry.target);
+      if (index === undefined) continue;
       const above = this._rows.start(index) < top;
       const grown = this._rows.setHeight(index, entry.borderBoxSize[0]?.blockSize ?? 0);
       // A row above the screen that changes its height would move what the user is reading.
@@ -130,9 +150,9 @@ class _Placer {
     this.place();
     // The scroll event that follows brings the new position to the window.
     if (shift !== 0) scroller.scrollTop = top + shift;
-    // The new range is drawn in the next frame: rows added now would be measured too late for
-    // this one.
-    if (this._frame === 0) {
+    // Rows still missing are drawn in the next frame: rows added now would be measured too
+    // late for this one.
+    if (this._frame === 0 && (viewportChanged || this._rows.lacksRows)) {
       this._frame = requestAnimationFrame(() => {
         this._frame = 0;
         this._rows.setViewport(this._rows.top, this._viewport);
