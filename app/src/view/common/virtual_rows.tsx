@@ -68,7 +68,7 @@ const _Row = memo(function Row(props: {
     [placer, index],
   );
   return (
-    <div ref={observe} data-index={index}>
+    <div ref={observe} data-index={index} className="pull-refresh-list__row">
       {renderItem(index)}
     </div>
   );
