@@ -17,13 +17,13 @@ import { RowWindow } from './row_window';
 const _overscanPx = 160;
 
 /** The rows of a list inside `scrollRef`, drawn by `renderItem` while they are near the screen. */
-export function VirtualRows(props: {
-  count: number;
-  renderItem: (index: number) => ReactNode;
+export function VirtualRows<T>(props: {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
   estimatedRowHeight: number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const { count, renderItem, estimatedRowHeight, scrollRef } = props;
+  const { items, renderItem, estimatedRowHeight, scrollRef } = props;
   // Until the list has been measured, the window is taken as its viewport.
   const [rows] = useState(() => new RowWindow(estimatedRowHeight, _overscanPx, innerHeight));
   const [placer] = useState(() => new _Placer(rows));
@@ -40,12 +40,19 @@ export function VirtualRows(props: {
   // The padding and the height follow every drawing; React itself leaves them alone.
   useLayoutEffect(() => placer.place());
 
-  const range = rows.rangeFor(count);
+  const range = rows.rangeFor(items.length);
   const slots = rows.slotsFor(range);
   const drawn: ReactNode[] = [];
   for (let index = range.first; index < range.end; index += 1) {
     drawn.push(
-      <_Row key={slots.get(index)} index={index} renderItem={renderItem} placer={placer} />,
+      <_Row
+        key={slots.get(index)}
+        item={items[index]}
+        index={index}
+        // The memoised row cannot carry the item type; it hands the item back as it came.
+        renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+        placer={placer}
+      />,
     );
   }
   return (
@@ -55,21 +62,22 @@ export function VirtualRows(props: {
   );
 }
 
-// Rows that stay near the screen while the list scrolls are not drawn again; a row that takes
-// over the elements of one that left is measured anew.
+// Rows that keep their item are not drawn again, neither while the list scrolls nor when it
+// grows; a row that takes over the elements of one that left is measured anew.
 const _Row = memo(function Row(props: {
+  item: unknown;
   index: number;
-  renderItem: (index: number) => ReactNode;
+  renderItem: (item: unknown, index: number) => ReactNode;
   placer: _Placer;
 }) {
-  const { index, renderItem, placer } = props;
+  const { item, index, renderItem, placer } = props;
   const observe = useCallback(
     (node: HTMLDivElement) => placer.observe(node, index),
     [placer, index],
   );
   return (
     <div ref={observe} data-index={index} className="pull-refresh-list__row">
-      {renderItem(index)}
+      {renderItem(item, index)}
     </div>
   );
 });

@@ -69,11 +69,8 @@ export function MainEventPage() {
     [context],
   );
   const renderItem = useCallback(
-    (index: number) => {
-      const event = events[index];
-      return event ? <_ITEM event={event} index={index} onOpen={open} /> : null;
-    },
-    [events, open],
+    (event: GlobalEarthEvent, index: number) => <_ITEM event={event} index={index} onOpen={open} />,
+    [open],
   );
 
   return (
@@ -81,7 +78,7 @@ export function MainEventPage() {
       <CustomNavBar title="全球灾害数据" />
       {_getHeader()}
       <PullRefreshList
-        count={events.length}
+        items={events}
         renderItem={renderItem}
         estimatedRowHeight={_estimatedRowHeight}
         onRefresh={onRefresh}
