@@ -149,9 +149,12 @@ class _Placer {
         continue;
       }
       const index = this._indexOf.get(entry.target);
-      if (index === undefined) continue;
+      const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+      // A row that is not laid out, as under an ancestor taken out of the page, has no height
+      // to learn from.
+      if (index === undefined || height === 0) continue;
       const above = this._rows.start(index) < top;
-      const grown = this._rows.setHeight(index, entry.borderBoxSize[0]?.blockSize ?? 0);
+      const grown = this._rows.setHeight(index, height);
       // A row above the screen that changes its height would move what the user is reading.
       if (above) shift += grown;
     }
