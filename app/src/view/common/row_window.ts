@@ -60,11 +60,6 @@ export class RowWindow {
     return this._range;
   }
 
-  /** The scroll position last taken. */
-  get top(): number {
-    return this._top;
-  }
-
   /** Takes the scroll position and, when known, the height of the viewport. */
   setViewport(top: number, viewport = this._viewport): void {
     this._top = top;

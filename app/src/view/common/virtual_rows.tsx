@@ -90,6 +90,8 @@ class _Placer {
   private _scroller: HTMLElement | undefined;
   private _box: HTMLElement | undefined;
   private _viewport: number | undefined;
+  // The scroll position as the last measurement found it.
+  private _top = 0;
   private _frame = 0;
   private _placed = { above: -1, total: -1 };
   private readonly _indexOf = new WeakMap<Element, number>();
@@ -112,6 +114,10 @@ class _Placer {
     const onScroll = () => this._rows.setViewport(scroller.scrollTop);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this._resizeObserver().observe(scroller);
+    // A list that grows long enough to be windowed may already be scrolled down; the rows
+    // placed first keep that position from being clamped while it is read.
+    this.place();
+    this._rows.setViewport(scroller.scrollTop);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       this._observer?.disconnect();
@@ -161,12 +167,13 @@ class _Placer {
     this.place();
     // The scroll event that follows brings the new position to the window.
     if (shift !== 0) scroller.scrollTop = top + shift;
+    this._top = top + shift;
     // Rows still missing are drawn in the next frame: rows added now would be measured too
     // late for this one.
     if (this._frame === 0 && (viewportChanged || this._rows.lacksRows)) {
       this._frame = requestAnimationFrame(() => {
         this._frame = 0;
-        this._rows.setViewport(this._rows.top, this._viewport);
+        this._rows.setViewport(this._top, this._viewport);
       });
     }
   }
