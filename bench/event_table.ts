@@ -97,22 +97,28 @@ async function _markFrames(page: Page): Promise<void> {
 }
 
 // Marks the moment the first row of the last page is in the page: the end of the commit
-// that drew it.
+// that drew it. The page keeps the promise of that moment, so that waiting for it runs no
+// polling script inside the frames being measured.
 async function _markRowsShown(page: Page, rows: number): Promise<void> {
   await page.evaluate(`(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-index="${rows - 20}"]')) return;
-      observer.disconnect();
-      performance.mark(${JSON.stringify(_ROWS_MARK)});
+    window.benchRowsShown = new Promise((shown) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-index="${rows - 20}"]')) return;
+        observer.disconnect();
+        performance.mark(${JSON.stringify(_ROWS_MARK)});
+        shown();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
   })()`);
 }
 
+// A plain query: the locator engine's own script would land in the frames of the fling.
 async function _scrollTop(page: Page): Promise<{ top: number; end: number }> {
-  return page
-    .locator('#home-tab-panel-3 .pull-refresh-list__scroll')
-    .evaluate((node) => ({ top: node.scrollTop, end: node.scrollHeight - node.clientHeight }));
+  return page.evaluate(`(() => {
+    const node = document.querySelector('#home-tab-panel-3 .pull-refresh-list__scroll');
+    return { top: node.scrollTop, end: node.scrollHeight - node.clientHeight };
+  })()`);
 }
 
 /** Times the first render of the table at 2,000 rows and a fling through them to the end. */
@@ -137,7 +143,7 @@ async function _measureTable(page: Page, cdp: CDPSession, open: (page: string) =
   await _markRowsShown(page, _ROWS);
   let stop = await _startTrace(cdp);
   open('2');
-  await page.locator(`[data-index="${_ROWS - 20}"]`).waitFor();
+  await page.evaluate('window.benchRowsShown');
   await page.waitForTimeout(300);
   const trace = await stop();
   const shownAt = markTime(trace, _ROWS_MARK) ?? Infinity;

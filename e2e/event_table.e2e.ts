@@ -92,6 +92,45 @@ describe('the event table', () => {
     await page.context().close();
   });
 
+  it('shows the drawn rows of a long table in order, edge to edge, wherever it is scrolled', async () => {
+    const page = await openReturning(browser);
+    await showEvents(page);
+    await pullUp(page);
+    await expect.poll(() => rows(page).count()).toBe(40);
+    await pullUp(page);
+    await page.locator('#home-tab-panel-3 [data-index="40"]').waitFor();
+    const served = [...(await servedPage(1)), ...(await servedPage(2)), ...(await servedPage(3))];
+    const list = page.locator('#home-tab-panel-3 .pull-refresh-list__scroll');
+    for (const fraction of [0.5, 0.2, 0.8, 0]) {
+      await list.evaluate((node, at) => node.scrollTo({ top: at * node.scrollHeight }), fraction);
+      await page.waitForTimeout(200);
+      const drawn = await list.evaluate((node) => {
+        const view = node.getBoundingClientRect();
+        return [...node.querySelectorAll<HTMLElement>('[data-index]')].map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            index: Number(row.dataset['index']),
+            event: row.querySelector('.main-event-page__cell')?.textContent,
+            top: box.top - view.top,
+            bottom: box.bottom - view.top,
+            height: view.height,
+          };
+        });
+      });
+      const first = drawn[0];
+      const last = drawn.at(-1);
+      expect(first && first.top).toBeLessThanOrEqual(0);
+      expect(last && (last.bottom >= last.height || last.index === served.length - 1)).toBe(true);
+      drawn.slice(1).forEach((row, i) => {
+        expect([row.index, row.top]).toEqual([(drawn[i]?.index ?? 0) + 1, drawn[i]?.bottom]);
+      });
+      expect(drawn.map((row) => row.event)).toEqual(
+        drawn.map((row) => served[row.index]?.event || '其他'),
+      );
+    }
+    await page.context().close();
+  });
+
   it('keeps its rows and says so when a pull-down refresh cannot reach the service', async () => {
     const page = await openReturning(browser);
     await showEvents(page);

@@ -1,7 +1,5 @@
 import {
-  lazy,
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,6 +11,7 @@ import {
 import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
 import { pullRefreshTexts } from './pull_refresh_texts';
+import { VirtualRows } from './virtual_rows';
 import './pull_refresh_list.css';
 
 /** How a refresh or a load ended; the list shows it in its indicator. */
@@ -35,18 +34,18 @@ const _plainRowLimit = 40;
 /**
  * A vertical list with a water-drop header that refreshes on a pull down and a footer,
  * always shown below the last row, that loads more on a pull up past the end. It refreshes
- * by itself once, right after it is first laid out. `renderItem` should keep its identity
- * while the rows stay the same: the rows are drawn again only when it or `count` changes.
+ * by itself once, right after it is first laid out. `renderItem` should keep its identity:
+ * a row is drawn again only when it or the row's item changes.
  */
-export function PullRefreshList(props: {
-  count: number;
-  renderItem: (index: number) => ReactNode;
+export function PullRefreshList<T>(props: {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
   /** A row's height before it has been measured. */
   estimatedRowHeight: number;
   onRefresh: () => Promise<LoadResult>;
   onLoadMore: () => Promise<LoadResult>;
 }) {
-  const { count, renderItem, estimatedRowHeight, onRefresh, onLoadMore } = props;
+  const { items, renderItem, estimatedRowHeight, onRefresh, onLoadMore } = props;
   const texts = pullRefreshTexts(useConfig().locale.locale);
   const scrollRef = useRef<HTMLDivElement>(null);
   // The list starts in its first refresh, which runs once it is laid out.
@@ -161,8 +160,9 @@ export function PullRefreshList(props: {
           style={{ transform: `translateY(${pull}px)` }}
         >
           <_Rows
-            count={count}
-            renderItem={renderItem}
+            items={items}
+            // The memoised rows cannot carry the item type; they hand each item back as it came.
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
             estimatedRowHeight={estimatedRowHeight}
             scrollRef={scrollRef}
           />
@@ -175,25 +175,14 @@ export function PullRefreshList(props: {
   );
 }
 
-// Only long lists need the virtualiser, so its code loads when a list first grows past the
-// plain limit; until it has arrived the rows are drawn plainly.
-const _VirtualRows = lazy(async () => ({ default: (await import('./virtual_rows')).VirtualRows }));
-
 const _Rows = memo(function Rows(props: {
-  count: number;
-  renderItem: (index: number) => ReactNode;
+  items: readonly unknown[];
+  renderItem: (item: unknown, index: number) => ReactNode;
   estimatedRowHeight: number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const plain = Array.from({ length: props.count }, (_, index) => (
-    <div key={index}>{props.renderItem(index)}</div>
-  ));
-  if (props.count <= _plainRowLimit) return plain;
-  return (
-    <Suspense fallback={plain}>
-      <_VirtualRows {...props} />
-    </Suspense>
-  );
+  if (props.items.length > _plainRowLimit) return <VirtualRows {...props} />;
+  return props.items.map((item, index) => <div key={index}>{props.renderItem(item, index)}</div>);
 });
 
 function _getHeaderContent(

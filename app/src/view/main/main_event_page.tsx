@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
@@ -69,19 +69,16 @@ export function MainEventPage() {
     [context],
   );
   const renderItem = useCallback(
-    (index: number) => {
-      const event = events[index];
-      return event ? <_ITEM event={event} index={index} onOpen={open} /> : null;
-    },
-    [events, open],
+    (event: GlobalEarthEvent, index: number) => <_ITEM event={event} index={index} onOpen={open} />,
+    [open],
   );
 
   return (
-    <section className="main-tab-page main-tab-page--white main-event-page">
+    <section className="main-tab-page main-tab-page--white main-event-page" style={_columnWidths}>
       <CustomNavBar title="全球灾害数据" />
       {_getHeader()}
       <PullRefreshList
-        count={events.length}
+        items={events}
         renderItem={renderItem}
         estimatedRowHeight={_estimatedRowHeight}
         onRefresh={onRefresh}
@@ -99,27 +96,22 @@ function _getHeader() {
   );
 }
 
+// The shared column widths, given to the cells once through the page rather than to each cell.
+const _columnWidths = {
+  '--event-page-event-width': `${_itemWidth[0]}px`,
+  '--event-page-from-width': `${_itemWidth[1]}px`,
+  '--event-page-to-width': `${_itemWidth[2]}px`,
+} as CSSProperties;
+
 // The four cells of the header or of a row, in the shared column widths.
 function _cells(texts: readonly [string, string, string, string]) {
   const [event, country, from, to] = texts;
   return (
     <>
-      <span className="main-event-page__cell" style={{ width: _itemWidth[0] }}>
-        {event}
-      </span>
+      <span className="main-event-page__cell main-event-page__cell--event">{event}</span>
       <span className="main-event-page__cell main-event-page__cell--rest">{country}</span>
-      <span
-        className="main-event-page__cell main-event-page__cell--end"
-        style={{ width: _itemWidth[1] }}
-      >
-        {from}
-      </span>
-      <span
-        className="main-event-page__cell main-event-page__cell--end"
-        style={{ width: _itemWidth[2] }}
-      >
-        {to}
-      </span>
+      <span className="main-event-page__cell main-event-page__cell--from">{from}</span>
+      <span className="main-event-page__cell main-event-page__cell--to">{to}</span>
     </>
   );
 }
