@@ -58,7 +58,7 @@ export class UIHelper {
     // the tint and a missing one draws nothing. The arrows are square, and so is the box.
     return (
       <span
-        className="ui-wind-arrow"
+        className="ui-mask-box ui-wind-arrow"
         style={{
           width: _windArrowSize,
           height: _windArrowSize,

@@ -262,7 +262,7 @@ function _tinted(src: string, height: number, ratio: number) {
   const image = `url("${src}")`;
   return (
     <span
-      className="city-page__tinted"
+      className="ui-mask-box city-page__tinted"
       style={{ width: height * ratio, height, maskImage: image, WebkitMaskImage: image }}
     />
   );
