@@ -9,7 +9,7 @@ import { CATALOGUE_FILE } from '@qingchuang/catalogue';
 import { CusCity } from '../app/src/model/bean/cus_city';
 import { searchCities } from '../app/src/view/location/city_search';
 import { CHAOYANG, SIMING } from '../e2e/cities';
-import { launchBrowser, newPhone, preferenceKey } from '../e2e/helpers';
+import { launchBrowser, newPhone, preferenceKey, touchDrag } from '../e2e/helpers';
 import { Cleanup } from './cleanup';
 import { freePort, startServices } from './services';
 import { buildApp } from './start_up_builds';
@@ -94,26 +94,6 @@ async function _renderFigures(browser: Browser, origin: string): Promise<void> {
   await context.close();
 }
 
-async function _swipe(
-  context: BrowserContext,
-  page: Page,
-  fromX: number,
-  toX: number,
-): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
-    });
-  await touch('touchStart', fromX);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', fromX + ((toX - fromX) * i) / 8);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', toX);
-}
-
 function _countsLine(counts: RenderCounts): string {
   const parts = Object.entries(counts).map(([region, count]) => `${region} ${count}`);
   return parts.length > 0 ? parts.join(', ') : 'nothing';
@@ -160,7 +140,7 @@ async function _swipeFigures(browser: Browser): Promise<void> {
     ];
     for (const [label, from, to] of swipes) {
       await takeRenderCounts(page);
-      await _swipe(context, page, from, to);
+      await touchDrag(page, { x: from, y: 300 }, { x: to, y: 300 }, 8);
       await page.waitForTimeout(2000);
       console.log(`  swipe ${label.padEnd(30)} ${_countsLine(await takeRenderCounts(page))}`);
     }

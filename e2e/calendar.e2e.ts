@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences } from './helpers';
+import { launchBrowser, newPhone, openApp, seedPreferences, touchDrag } from './helpers';
 import { serviceRoot } from './ports';
 
 interface AlmanacDay {
@@ -78,22 +78,10 @@ async function expectAlmanac(page: Page, day: AlmanacDay): Promise<void> {
   ]);
 }
 
-async function swipe(page: Page, context: BrowserContext, from: number, to: number) {
+async function swipe(page: Page, from: number, to: number) {
   const box = await shown(page).boundingBox();
   const y = (box?.y ?? 300) + 60;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from);
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', from + ((to - from) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', to);
+  await touchDrag(page, { x: from, y }, { x: to, y }, 8);
   await page.waitForTimeout(600);
 }
 
@@ -124,11 +112,11 @@ describe('the calendar tab', () => {
     const { context, page, calendarRequests } = await openCalendar();
     const now = await today(page);
     const title = page.locator('#home-tab-panel-0 .month-calendar__title');
-    await swipe(page, context, 300, 60);
+    await swipe(page, 300, 60);
     const [year, month] = [Number(now.key.slice(0, 4)), Number(now.key.slice(4, 6))];
     const next = month === 12 ? `${year + 1}年1月` : `${year}年${month + 1}月`;
     await expect.poll(() => title.textContent()).toBe(next);
-    await swipe(page, context, 60, 300);
+    await swipe(page, 60, 300);
     await expect.poll(() => title.textContent()).toBe(now.title);
     await page.waitForTimeout(300);
     expect(calendarRequests).toHaveLength(1);
@@ -143,7 +131,7 @@ describe('the calendar tab', () => {
     expect(await title.textContent()).toBe('2010年10月');
     await page.getByRole('button', { name: '上个月' }).tap();
     await page.waitForTimeout(500);
-    await swipe(page, context, 60, 300);
+    await swipe(page, 60, 300);
     expect(await title.textContent()).toBe('2010年10月');
     const disabled = shown(page).locator('[aria-disabled="true"]');
     expect(await disabled.count()).toBe(20);

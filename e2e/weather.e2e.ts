@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences } from './helpers';
+import { launchBrowser, newPhone, openApp, seedPreferences, touchDrag } from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -58,20 +58,8 @@ async function serviceWeather(adcode: string): Promise<{ daily: _Daily[]; hourly
 }
 
 /** A horizontal swipe with real touches across the middle of the screen. */
-async function swipe(context: BrowserContext, page: Page, fromX: number, toX: number) {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
-    });
-  await touch('touchStart', fromX);
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', fromX + ((toX - fromX) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', toX);
+async function swipe(page: Page, fromX: number, toX: number) {
+  await touchDrag(page, { x: fromX, y: 300 }, { x: toX, y: 300 }, 8);
   await page.waitForTimeout(700);
 }
 
@@ -144,14 +132,14 @@ describe('weather tab', () => {
   it('finds districts by search and never wraps when swiping', async () => {
     const { context, page } = await phoneWith([SIMING, CHAOYANG]);
     await weatherTab(page).getByTestId('city-page').first().waitFor();
-    await swipe(context, page, 60, 330);
+    await swipe(page, 60, 330);
     expect(await title(page).textContent()).toBe('思明区');
-    await swipe(context, page, 330, 60);
+    await swipe(page, 330, 60);
     await expect.poll(() => title(page).textContent()).toBe('朝阳区');
     expect(await dots(page)).toEqual(['false', 'true']);
-    await swipe(context, page, 330, 60);
+    await swipe(page, 330, 60);
     expect(await title(page).textContent()).toBe('朝阳区');
-    await swipe(context, page, 60, 330);
+    await swipe(page, 60, 330);
     await expect.poll(() => title(page).textContent()).toBe('思明区');
 
     await weatherTab(page).getByRole('button', { name: '添加城市' }).click();

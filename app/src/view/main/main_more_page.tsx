@@ -5,6 +5,7 @@ import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
+import { RowChevron } from '../common/row_chevron';
 import './main_more_page.css';
 import './main_tab_page.css';
 
@@ -45,9 +46,7 @@ function _getItem(title: string, icon: string, action: () => void) {
       <span className="main-more-page__row">
         <span className="main-more-page__icon" style={_iconMask(icon)} />
         <span className="main-more-page__title">{title}</span>
-        <svg className="main-more-page__chevron" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" />
-        </svg>
+        <RowChevron className="main-more-page__chevron" />
       </span>
     </BaseButton>
   );

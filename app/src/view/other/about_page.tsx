@@ -10,6 +10,7 @@ import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext, type PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { agreementUrl, privacyUrl } from '../common/privacy_dialog';
+import { RowChevron } from '../common/row_chevron';
 import { UIHelper } from '../common/ui_helper';
 import './about_page.css';
 
@@ -84,9 +85,7 @@ function _getActionItem(label: string, action: () => void) {
       <BaseButton action={action}>
         <span className="about-page__action-row">
           <span className="about-page__action-label">{label}</span>
-          <svg className="about-page__chevron" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" />
-          </svg>
+          <RowChevron className="about-page__chevron" />
         </span>
       </BaseButton>
     </div>
