@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { reloadOnceForMissingChunks } from './chunk_reload';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
 import { isNativeRuntime, nativePlatforms, webPlatforms } from './platform/choose';
@@ -26,7 +27,10 @@ function _bindToolkit(): void {
 
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
-  installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
+  const native = isNativeRuntime();
+  installPlatforms(native ? nativePlatforms() : webPlatforms());
+  // The native shells carry their chunks inside the app; only a web build can outlive a deploy.
+  if (!native) reloadOnceForMissingChunks();
   _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();
