@@ -200,8 +200,7 @@ describe('toasts', () => {
   });
 
   it('names the toast region in Chinese', () => {
-    expect(screen.getByRole('region', { name: /^通知/ })).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: /Notifications/ })).toBeNull();
+    expect(screen.getByRole('region', { name: '通知' })).toBeInTheDocument();
   });
 
   it('resolves the success toast only once it has slid out', async () => {

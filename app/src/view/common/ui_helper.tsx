@@ -180,7 +180,8 @@ export function UIToaster() {
       mobileOffset={_toastMargin}
       swipeDirections={['top', 'bottom']}
       toastOptions={{ unstyled: true, className: 'ui-toast' }}
-      containerAriaLabel="通知"
+      // The whole name: the toaster's own adds its desktop hotkey, which a phone has no keys for.
+      customAriaLabel="通知"
       style={{ '--ui-toast-slide': `${_toastSlideMs}ms` } as CSSProperties}
     />
   );
