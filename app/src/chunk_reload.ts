@@ -8,7 +8,7 @@ export interface ChunkReloadHost {
   /** Where the build's chunk loader reports a chunk it could not load. */
   readonly events: EventTarget;
   readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
-  /** Whether the server of the app answers at all, which a missing chunk needs and no connection lacks. */
+  /** Whether the app's server answers at all: true for a chunk gone missing, false offline. */
   readonly serverAnswers: () => Promise<boolean>;
   readonly reload: () => void;
 }

@@ -4,13 +4,13 @@ import { BaseButton } from './base_button';
 import { CustomNavBar } from './custom_nav_bar';
 import './page_error_boundary.css';
 
-/** Where the failure line stands: a pushed page, on white under a bar with its back control, or a tab. */
+/** Where the failure line stands: a pushed page (white, with a back control) or a tab. */
 export type PageFrame = 'page' | 'tab';
 
 interface _Props {
   children: ReactNode;
   frame: PageFrame;
-  /** Runs before the children are mounted again, to give them a fresh start (a new chunk load). */
+  /** Runs before the children are mounted again, to give them a fresh start (a new load). */
   onRetry?: () => void;
 }
 
