@@ -2,8 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences, touchDrag } from './helpers';
+import { CHAOYANG, PUDONG, SIMING } from './cities';
+import {
+  launchBrowser,
+  newPhone,
+  openApp,
+  preferenceKey,
+  seedPreferences,
+  touchDrag,
+} from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -61,6 +68,15 @@ async function serviceWeather(adcode: string): Promise<{ daily: _Daily[]; hourly
 async function swipe(page: Page, fromX: number, toX: number) {
   await touchDrag(page, { x: fromX, y: 300 }, { x: toX, y: 300 }, 8);
   await page.waitForTimeout(700);
+}
+
+/** Index of the pager page that fills the screen once it has come to rest. */
+async function pageOnScreen(page: Page): Promise<number> {
+  return weatherTab(page)
+    .locator('.city-pager__page')
+    .evaluateAll((nodes) =>
+      nodes.findIndex((node) => Math.abs(node.getBoundingClientRect().left) < 1),
+    );
 }
 
 /** The hour items of a strip, by their place in its row, gathered while scrolling it across. */
@@ -147,6 +163,33 @@ describe('weather tab', () => {
     await page.getByText('湖里区 - 厦门市').click();
     await expect.poll(() => title(page).textContent()).toBe('湖里区');
     expect(await dots(page)).toEqual(['false', 'true', 'false']);
+    await context.close();
+  });
+});
+
+describe('pager and model', () => {
+  it('agree after a short drag that starts while a page change is running, and delete the city on screen', async () => {
+    const cities = [SIMING, CHAOYANG, PUDONG];
+    const { context, page } = await phoneWith(cities);
+    await weatherTab(page).getByTestId('city-page').first().waitFor();
+    await swipe(page, 330, 60);
+    await expect.poll(() => title(page).textContent()).toBe('朝阳区');
+    // On to 浦东新区, then at once a short drag back, well inside the 300 ms page change.
+    await touchDrag(page, { x: 330, y: 300 }, { x: 60, y: 300 }, 4);
+    await touchDrag(page, { x: 200, y: 300 }, { x: 225, y: 300 }, 2);
+    await page.waitForTimeout(700);
+    const shown = await pageOnScreen(page);
+    expect(shown).toBeGreaterThan(0);
+    expect(await title(page).textContent()).toBe(cities[shown]?.area);
+    expect(await dots(page)).toEqual(cities.map((_, i) => String(i === shown)));
+
+    await weatherTab(page).getByRole('button', { name: '删除城市' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(cities[shown - 1]?.area);
+    const saved = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      preferenceKey('CITY_LIST_CACHE_KEY'),
+    );
+    expect(JSON.parse(saved ?? '[]')).toEqual(cities.filter((_, i) => i !== shown));
     await context.close();
   });
 });

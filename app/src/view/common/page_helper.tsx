@@ -1,34 +1,24 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { platforms } from '../../platform/platforms';
+import { lazyPage } from './lazy_page';
 import type { PageContext } from './page_context';
 
 // Secondary pages load on demand: none of them is needed for the first frame.
-function _page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="page-helper__loading" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const _WebViewPage = _page(async () => (await import('./web_view_page')).WebViewPage);
-const _EventDetailPage = _page(
+const _WebViewPage = lazyPage(async () => (await import('./web_view_page')).WebViewPage);
+const _EventDetailPage = lazyPage(
   async () => (await import('../other/event_detail_page')).EventDetailPage,
 );
-const _LocationPickerPage = _page(
+const _LocationPickerPage = lazyPage(
   async () => (await import('../location/location_picker_page')).LocationPickerPage,
 );
-const _FifteenPage = _page(async () => (await import('../weather/fifteen_page')).FifteenPage);
-const _HourPage = _page(async () => (await import('../weather/hour_page')).HourPage);
-const _FeedBackPage = _page(async () => (await import('../other/feed_back_page')).FeedBackPage);
-const _AboutPage = _page(async () => (await import('../other/about_page')).AboutPage);
+const _FifteenPage = lazyPage(async () => (await import('../weather/fifteen_page')).FifteenPage);
+const _HourPage = lazyPage(async () => (await import('../weather/hour_page')).HourPage);
+const _FeedBackPage = lazyPage(async () => (await import('../other/feed_back_page')).FeedBackPage);
+const _AboutPage = lazyPage(async () => (await import('../other/about_page')).AboutPage);
 
 function _push(context: PageContext, page: ReactNode): Promise<unknown> {
   return context.navigator.push(page);
