@@ -8,7 +8,7 @@ import { benchWeatherScreens } from './weather_screens';
 import { benchWeatherUnderLoad } from './weather_under_load';
 
 // Figures only: a bench never decides whether the build passes.
-benchDistricts();
+await benchDistricts();
 await benchWeatherCalendar();
 await benchWeatherUnderLoad();
 await benchInstances();

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { ApiClient } from './model/api/api_client';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
 import { isNativeRuntime, nativePlatforms, webPlatforms } from './platform/choose';
@@ -26,7 +27,9 @@ function _bindToolkit(): void {
 
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
-  installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
+  // Location asks the weather service for the district of each position.
+  const locate = (lat: number, lon: number) => ApiClient.shared.locate(lat, lon);
+  installPlatforms(isNativeRuntime() ? nativePlatforms(locate) : webPlatforms(locate));
   _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();

@@ -24,6 +24,17 @@ describe('DistrictLookup over the shipped table', () => {
     expect(right / samples.length).toBeGreaterThanOrEqual(0.99);
   });
 
+  it('names only districts of the catalogue', () => {
+    const areas = new Set(
+      (JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as { area_adcode: string }[]).map(
+        (e) => e.area_adcode,
+      ),
+    );
+    const outlined = table.outlines.map(([adcode]) => adcode).filter((a) => a !== '');
+    expect(outlined.filter((adcode) => !areas.has(adcode))).toEqual([]);
+    expect(table.centres.filter(([adcode]) => !areas.has(adcode))).toEqual([]);
+  });
+
   it('finds every seat of the coordinate table in a district, nearly always its own', () => {
     const seats = (JSON.parse(readFileSync(COORDINATES_FILE, 'utf8')) as CoordinateEntry[]).filter(
       (e) => !e.approximate && table.centres.some(([adcode]) => adcode === e.adcode),
