@@ -332,6 +332,7 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
     air: nowHour?.aqi ?? null,
     sun: (day) => sunTimes(day, place.latitude, place.longitude),
     dataSource: OFFLINE_DATA_SOURCE,
+    sample: true,
   };
 }
 
