@@ -116,7 +116,10 @@ export function provinceClimate(provinceAdcode: string): ProvinceClimate | undef
 }
 
 /** The station of the normals table nearest a position, and its distance in km. */
-export function nearestStation(latitude: number, longitude: number): {
+export function nearestStation(
+  latitude: number,
+  longitude: number,
+): {
   readonly name: string;
   readonly high: readonly number[];
   readonly low: readonly number[];
