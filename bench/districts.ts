@@ -22,7 +22,7 @@ function _share(samples: readonly Sample[], find: (s: Sample) => string | undefi
   return `${((100 * right) / samples.length).toFixed(1)} %`;
 }
 
-function _lookupFigures(): { gzipBytes: number; samples: Sample[] } {
+function _lookupFigures(): { tableBytes: number; gzipBytes: number; samples: Sample[] } {
   const text = readFileSync(OUTLINES_FILE, 'utf8');
   const started = performance.now();
   const lookup = new DistrictLookup(JSON.parse(text) as OutlineTable);
@@ -59,11 +59,14 @@ function _lookupFigures(): { gzipBytes: number; samples: Sample[] } {
     `district table: ${(text.length / 1e6).toFixed(2)} MB, ${(gzipSync(text).length / 1e6).toFixed(2)} MB gzip, ` +
       `read once when the weather service starts; parse, decode and index ${loadMs.toFixed(0)} ms`,
   );
-  return { gzipBytes: gzipSync(text).length, samples: many };
+  return { tableBytes: Buffer.byteLength(text), gzipBytes: gzipSync(text).length, samples: many };
 }
 
 // The endpoint in the service's own stack (validation, envelope, JSON), without a socket.
-async function _endpointFigures(tableGzipBytes: number, samples: readonly Sample[]): Promise<void> {
+async function _endpointFigures(
+  table: { tableBytes: number; gzipBytes: number },
+  samples: readonly Sample[],
+): Promise<void> {
   const app = createServiceApp(makeSettings(), 'weather');
   app.register(locateRoutes);
   await app.ready();
@@ -89,8 +92,9 @@ async function _endpointFigures(tableGzipBytes: number, samples: readonly Sample
       `${urls.length} positions, in process); a reply of ${Math.round(perReply)} bytes with its headers`,
   );
   console.log(
-    `location transfer: before, the app fetched the ${(tableGzipBytes / 1e6).toFixed(2)} MB gzip outline table when location started; ` +
-      `now about ${Math.round(perReply)} bytes per looked-up fix (${(tableGzipBytes / perReply).toFixed(0)}× less for the first district)`,
+    `location transfer: before, the app fetched the ${(table.tableBytes / 1e6).toFixed(2)} MB outline table ` +
+      `(${(table.gzipBytes / 1e6).toFixed(2)} MB where served gzip) when location started; ` +
+      `now about ${Math.round(perReply)} bytes per looked-up fix`,
   );
 }
 
@@ -141,8 +145,8 @@ function _sunFigures(): void {
  * the app in bytes, and the sun-time error.
  */
 export async function benchDistricts(): Promise<void> {
-  const { gzipBytes, samples } = _lookupFigures();
-  await _endpointFigures(gzipBytes, samples);
+  const { samples, ...table } = _lookupFigures();
+  await _endpointFigures(table, samples);
   _catalogueFigures();
   _sunFigures();
 }
