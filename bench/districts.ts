@@ -98,6 +98,19 @@ async function _endpointFigures(
   );
 }
 
+// The catalogue the app ships, gzip, against its size before the current division list
+// (withdrawn codes dropped), 35,876 bytes.
+const _CATALOGUE_GZIP_BEFORE = 35_876;
+
+function _catalogueFigures(): void {
+  const bytes = gzipSync(readFileSync(CATALOGUE_FILE)).length;
+  const change = (100 * (bytes - _CATALOGUE_GZIP_BEFORE)) / _CATALOGUE_GZIP_BEFORE;
+  console.log(
+    `app catalogue cities.txt: ${bytes} bytes gzip, ${change >= 0 ? '+' : ''}${change.toFixed(1)} % ` +
+      `against ${_CATALOGUE_GZIP_BEFORE} before the current division list (goal: at most +5 %)`,
+  );
+}
+
 // Sun times of every district on 12 days of 2026, a month apart, shifted per district.
 function _sunFigures(): void {
   const firstDay = Date.UTC(2026, 0, 1) / 86_400_000;
@@ -134,5 +147,6 @@ function _sunFigures(): void {
 export async function benchDistricts(): Promise<void> {
   const { samples, ...table } = _lookupFigures();
   await _endpointFigures(table, samples);
+  _catalogueFigures();
   _sunFigures();
 }

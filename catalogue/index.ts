@@ -2,6 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export { SKY_CODES } from './sky_codes';
+export { STATION_NORMALS } from './station_normals';
+export { SUCCESSORS } from './successors';
 
 const _here = dirname(fileURLToPath(import.meta.url));
 

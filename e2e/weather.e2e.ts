@@ -267,3 +267,62 @@ describe('fifteen-day page', () => {
     await context.close();
   });
 });
+
+// Font size in px and the contrast of the label's text against its own opaque background.
+async function labelLook(label: Locator): Promise<{ size: number; contrast: number }> {
+  return label.locator('.sample-label__text').evaluate((node) => {
+    const style = getComputedStyle(node);
+    const luminance = (css: string): number => {
+      const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const [light, dark] = [luminance(style.backgroundColor), luminance(style.color)].sort(
+      (a, b) => b - a,
+    );
+    return {
+      size: Number.parseFloat(style.fontSize),
+      contrast: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05),
+    };
+  });
+}
+
+async function expectLegible(label: Locator): Promise<void> {
+  await label.waitFor();
+  const look = await labelLook(label);
+  expect(look.size).toBeGreaterThanOrEqual(12);
+  expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+}
+
+describe('sample data label', () => {
+  it('stands on its own line directly under the city page’s data-source line', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    await expectLegible(
+      weatherTab(page).locator('.city-page__source + [data-testid="sample-label"]'),
+    );
+    await context.close();
+  });
+
+  it.each([
+    [
+      'fifteen-day',
+      (page: Page) => weatherTab(page).getByText('查看近15日天气').click(),
+      'fifteen',
+    ],
+    [
+      'hour',
+      (page: Page) => weatherTab(page).getByTestId('hours-strip').locator('button').first().click(),
+      'hour',
+    ],
+  ])('ends the %s page', async (_name, open, prefix) => {
+    const { context, page } = await phoneWith([SIMING]);
+    await open(page);
+    await expectLegible(
+      page.locator(`.${prefix}-page__body > [data-testid="sample-label"]:last-child`),
+    );
+    await context.close();
+  });
+});

@@ -21,9 +21,8 @@ interface _Outline {
   readonly rings: readonly Int32Array[];
 }
 
-// Outside every outline (a coast drawn a little inside the sea, a sliver between two
-// simplified borders) a position belongs to the district whose edge is this close; further
-// out it is abroad or at sea.
+// Outside every outline, in a sliver between two simplified borders, a position belongs to
+// the nearer district whose edge is this close.
 const _NEAR_KM = 2;
 const _KM_PER_DEGREE = 111.2;
 
@@ -107,8 +106,7 @@ export class DistrictLookup {
       let inside = false;
       for (const ring of o.rings) if (_inside(ring, x, y)) inside = !inside;
       if (!inside) continue;
-      // An outline that matches no district of today still places the position in China.
-      return o.adcode === '' ? this.nearest(position, Infinity) : o.adcode;
+      return o.adcode;
     }
     return this._nearestEdge(near, x, y, latitude);
   }
@@ -142,7 +140,10 @@ export class DistrictLookup {
     }
   }
 
-  // The district of the nearest outline edge within reach among `near`, else undefined.
+  // A position in the sliver between two simplified borders belongs to the nearer of them:
+  // it must lie within reach of the edges of two districts. Beyond the one outline of a
+  // border or coast it is abroad or at sea, however close: a town across a border river
+  // (Sinuiju across from 丹东) is never taken into China.
   private _nearestEdge(
     near: readonly _Outline[],
     x: number,
@@ -151,20 +152,17 @@ export class DistrictLookup {
   ): string | undefined {
     const reach = (_NEAR_KM / _KM_PER_DEGREE) * this._scale;
     const kx = Math.cos((latitude * Math.PI) / 180);
-    let best: string | undefined;
-    let bestD = reach * reach;
+    const within = new Map<string, number>();
     for (const o of near) {
       if (x < o.west - reach / kx || x > o.east + reach / kx) continue;
       if (y < o.south - reach || y > o.north + reach) continue;
       for (const ring of o.rings) {
         const d = _edgeDistance2(ring, x * kx, y, kx);
-        if (d < bestD) {
-          bestD = d;
-          best = o.adcode;
-        }
+        if (d < reach * reach && d < (within.get(o.adcode) ?? Infinity)) within.set(o.adcode, d);
       }
     }
-    return best === '' ? this.nearest({ latitude, longitude: x / this._scale }, Infinity) : best;
+    if (within.size < 2) return undefined;
+    return [...within].reduce((a, b) => (b[1] < a[1] ? b : a))[0];
   }
 
   /** The district whose seat is nearest, if it is within `maxKm`. */

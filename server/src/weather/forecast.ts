@@ -44,6 +44,8 @@ export interface Forecast {
   /** Sunrise and sunset of a `chinaDay` day number. */
   readonly sun: (day: number) => SunTimes;
   readonly dataSource: string;
+  /** Computed sample weather rather than a forecast. */
+  readonly sample?: true;
 }
 
 /** Number of hours the reply lists, from the current hour. */
@@ -268,6 +270,7 @@ export function buildCusWeather(forecast: Forecast, at: Date): CusWeather | null
     ...(air ? { air: { aqi_desc: air.category, aqi: air.aqi } } : {}),
     hourly,
     daily,
+    ...(forecast.sample ? { sample: true as const } : {}),
   };
 }
 

@@ -87,6 +87,7 @@ describe('OpenMeteoProvider', () => {
     });
     // PM2.5 at 80 µg/m³ over the last 24 hours is the largest index: 107.
     expect(w.air).toEqual({ aqi_desc: '轻度', aqi: 107 });
+    expect(w).not.toHaveProperty('sample');
     expect(w.hourly).toHaveLength(24);
     expect(w.hourly[0]).toMatchObject({
       format_hour: '现在',

@@ -63,4 +63,6 @@ export interface CusWeather {
   readonly air?: CusWeatherAir;
   readonly hourly: readonly CusWeatherHourly[];
   readonly daily: readonly CusWeatherDaily[];
+  /** Present when the reply is computed sample weather. */
+  readonly sample?: true;
 }

@@ -1,4 +1,4 @@
-import { defineRecord, listOf, optionalRecord, record } from '../json/json_record';
+import { defineRecord, listOf, optionalFlag, optionalRecord, record } from '../json/json_record';
 import { CusWeatherAir } from './cus_weather_air';
 import { CusWeatherDaily } from './cus_weather_daily';
 import { CusWeatherHourly } from './cus_weather_hourly';
@@ -17,4 +17,6 @@ export class CusWeather extends defineRecord('weather', {
   hourly: listOf(CusWeatherHourly),
   /** Daily forecast, in the order received. */
   daily: listOf(CusWeatherDaily),
+  /** True when the weather is computed sample data; undefined when the reply says nothing. */
+  sample: optionalFlag,
 }) {}

@@ -65,22 +65,24 @@ export class PageHelper {
     );
   }
 
-  /** Fifteen days of a city. */
+  /** Fifteen days of a city; `sample` labels them as sample data. */
   static openFifteen(
     context: PageContext,
     city: CusCity,
     daily: readonly CusWeatherDaily[],
+    sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_FifteenPage city={city} daily={daily} />);
+    return _push(context, <_FifteenPage city={city} daily={daily} sample={sample} />);
   }
 
-  /** The hours of a city in detail. */
+  /** The hours of a city in detail; `sample` labels them as sample data. */
   static openHourDetail(
     context: PageContext,
     city: CusCity,
     hourly: readonly CusWeatherHourly[],
+    sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_HourPage city={city} hourly={hourly} />);
+    return _push(context, <_HourPage city={city} hourly={hourly} sample={sample} />);
   }
 
   /** The feedback form. */

@@ -12,6 +12,7 @@ import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes } from './column_window';
+import { SampleLabel } from './sample_label';
 import { useColumnWindow } from './use_column_window';
 
 // Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
@@ -69,15 +70,16 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
       <h2 className="city-page__heading">今天</h2>
       {_getNewHours(
         weather.hourly,
-        () => void PageHelper.openHourDetail(context, city, weather.hourly),
+        () => void PageHelper.openHourDetail(context, city, weather.hourly, weather.sample),
       )}
       <AfterFirstFrame>
         <h2 className="city-page__heading">未来5日天气预报</h2>
         {_getRecentDaysWeather(
           weather.daily,
           now.data_source,
-          () => void PageHelper.openFifteen(context, city, weather.daily),
+          () => void PageHelper.openFifteen(context, city, weather.daily, weather.sample),
         )}
+        {weather.sample === true && <SampleLabel />}
       </AfterFirstFrame>
     </>
   );
