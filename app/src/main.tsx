@@ -1,6 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { buildAppServices } from './app_services';
 import { AppStateModel } from './model/app_state_model';
+import { installAppServices } from './model/service/app_services';
 import { CommonService } from './model/service/common_service';
 import { isNativeRuntime, nativePlatforms, webPlatforms } from './platform/choose';
 import { log } from './platform/log';
@@ -27,6 +29,7 @@ function _bindToolkit(): void {
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
   installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
+  installAppServices(buildAppServices());
   _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();

@@ -1,7 +1,7 @@
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
 import { encodeRing } from '@qingchuang/catalogue/tables';
 import type { OutlineTable } from '@qingchuang/catalogue/tables';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocationService } from '../model/service/location_service';
 import { installTestPlatforms } from '../testing/platforms';
 import type { AMapResult } from './amap';
@@ -87,10 +87,6 @@ function started(load = loadLookup) {
   layer.startLocation();
   return { source, layer, results };
 }
-
-afterEach(() => {
-  LocationService._resetForTests();
-});
 
 describe('GeolocationAMap', () => {
   it('reports the district of a sound fix with what the fix tells', async () => {

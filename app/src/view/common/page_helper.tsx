@@ -1,34 +1,27 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
+import { appServices } from '../../model/service/app_services';
 import { platforms } from '../../platform/platforms';
 import type { PageContext } from './page_context';
+import type { WebViewPage } from './web_view_page';
 
-// Secondary pages load on demand: none of them is needed for the first frame.
-function _page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="page-helper__loading" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+/** The secondary pages, as start-up hands them to the app services. */
+export interface SecondaryPages {
+  readonly WebViewPage: ComponentType<ComponentProps<typeof WebViewPage>>;
+  readonly EventDetailPage: ComponentType<{ event: GlobalEarthEvent }>;
+  readonly LocationPickerPage: ComponentType<{ onPicked: (city: CusCity) => void }>;
+  readonly FifteenPage: ComponentType<{ city: CusCity; daily: readonly CusWeatherDaily[] }>;
+  readonly HourPage: ComponentType<{ city: CusCity; hourly: readonly CusWeatherHourly[] }>;
+  readonly FeedBackPage: ComponentType;
+  readonly AboutPage: ComponentType;
 }
 
-const _WebViewPage = _page(async () => (await import('./web_view_page')).WebViewPage);
-const _EventDetailPage = _page(
-  async () => (await import('../other/event_detail_page')).EventDetailPage,
-);
-const _LocationPickerPage = _page(
-  async () => (await import('../location/location_picker_page')).LocationPickerPage,
-);
-const _FifteenPage = _page(async () => (await import('../weather/fifteen_page')).FifteenPage);
-const _HourPage = _page(async () => (await import('../weather/hour_page')).HourPage);
-const _FeedBackPage = _page(async () => (await import('../other/feed_back_page')).FeedBackPage);
-const _AboutPage = _page(async () => (await import('../other/about_page')).AboutPage);
+function _pages(): SecondaryPages {
+  return appServices().pages;
+}
 
 function _push(context: PageContext, page: ReactNode): Promise<unknown> {
   return context.navigator.push(page);
@@ -46,9 +39,10 @@ export class PageHelper {
     url: string,
     options: { subTitle?: string } = {},
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
-      <_WebViewPage
+      <Pages.WebViewPage
         title={title}
         url={url}
         subTitle={options.subTitle}
@@ -59,7 +53,8 @@ export class PageHelper {
 
   /** The details of one disaster event. */
   static openEventDetail(context: PageContext, event: GlobalEarthEvent): Promise<unknown> {
-    return _push(context, <_EventDetailPage event={event} />);
+    const Pages = _pages();
+    return _push(context, <Pages.EventDetailPage event={event} />);
   }
 
   /** The city picker, under the toolkit's light theme; `onPicked` gets the chosen city. */
@@ -67,10 +62,11 @@ export class PageHelper {
     context: PageContext,
     onPicked: (city: CusCity) => void,
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
       <div className="light-theme page-helper__theme">
-        <_LocationPickerPage onPicked={onPicked} />
+        <Pages.LocationPickerPage onPicked={onPicked} />
       </div>,
     );
   }
@@ -81,7 +77,8 @@ export class PageHelper {
     city: CusCity,
     daily: readonly CusWeatherDaily[],
   ): Promise<unknown> {
-    return _push(context, <_FifteenPage city={city} daily={daily} />);
+    const Pages = _pages();
+    return _push(context, <Pages.FifteenPage city={city} daily={daily} />);
   }
 
   /** The hours of a city in detail. */
@@ -90,16 +87,19 @@ export class PageHelper {
     city: CusCity,
     hourly: readonly CusWeatherHourly[],
   ): Promise<unknown> {
-    return _push(context, <_HourPage city={city} hourly={hourly} />);
+    const Pages = _pages();
+    return _push(context, <Pages.HourPage city={city} hourly={hourly} />);
   }
 
   /** The feedback form. */
   static openFeedback(context: PageContext): Promise<unknown> {
-    return _push(context, <_FeedBackPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.FeedBackPage />);
   }
 
   /** About the app. */
   static openAbout(context: PageContext): Promise<unknown> {
-    return _push(context, <_AboutPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.AboutPage />);
   }
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateModel } from '../../model/app_state_model';
 import { CommonService } from '../../model/service/common_service';
-import { LocationService } from '../../model/service/location_service';
 import { CommonUtils } from '../../model/utils/common_utils';
 import { TestLocation, type LocationPermission } from '../../platform/location';
 import { MyApp } from '../../my_app';
@@ -32,8 +31,6 @@ function prepare(
     prompt?: LocationPermission;
   } = {},
 ) {
-  LocationService._resetForTests();
-  CommonService.isForeground = true;
   const permission = options.permission ?? 'granted';
   doubles = installTestPlatforms({
     location: new TestLocation(permission, options.prompt ?? permission),
