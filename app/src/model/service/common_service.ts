@@ -68,6 +68,18 @@ export class CommonService {
     return 'ios';
   }
 
+  /** Follows the app to the background and back; returns the function that stops it. */
+  static watchLifecycle(listeners: { onResume?: () => void; onPause?: () => void }): () => void {
+    const lifecycle = platforms().lifecycle;
+    const stops = [
+      listeners.onResume && lifecycle.onResume(listeners.onResume),
+      listeners.onPause && lifecycle.onPause(listeners.onPause),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }
+
   /** Back in the foreground: the widget follows the first city, then the model is told. */
   static becomeActive(context: { readonly model: AppStateModel }): void {
     CommonService.isForeground = true;
