@@ -2,8 +2,14 @@
 // cannot be had here: the platform's own position stands in for it (geolocation_amap.ts),
 // and the development layer below reports a configured district for development and tests.
 
-/** One location result: a key-value record; the app reads only "adCode". */
-export type AMapResult = Readonly<Record<string, unknown>>;
+/**
+ * One location result: a key-value record. The app reads "adCode", and the two marks of a
+ * result that can never carry one: the position lies in no district, or there is none.
+ */
+export type AMapResult = Readonly<Record<string, unknown>> & {
+  readonly outside?: boolean;
+  readonly noPosition?: boolean;
+};
 
 /** The SDK's location options, by the names the SDK gives them. */
 export interface AMapLocationOption {

@@ -138,6 +138,11 @@ export class UIHelper {
     return _showToast('success', message);
   }
 
+  /** Shows a notice: a message that is neither success nor error. */
+  static showNotice(message: string): void {
+    toast(message);
+  }
+
   /** Takes the focus from whatever holds it, which closes the soft keyboard. */
   static hideKeyboard(): void {
     const focused = document.activeElement;

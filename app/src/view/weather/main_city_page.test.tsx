@@ -19,6 +19,7 @@ import {
   makeWeatherJson,
   makeWeatherNowJson,
 } from '../../testing/fixtures';
+import type { TestLifecycle } from '../../platform/lifecycle';
 import { installTestPlatforms } from '../../testing/platforms';
 import { AppStateProvider } from '../common/app_state_context';
 import { NavStack } from '../common/nav_stack';
@@ -182,7 +183,7 @@ describe('MainCityPage loading', () => {
 });
 
 describe('MainCityPage after a failed first load', () => {
-  let lifecycle: ReturnType<typeof installTestPlatforms>['lifecycle'];
+  let lifecycle: TestLifecycle;
 
   beforeEach(() => {
     const doubles = installTestPlatforms();
