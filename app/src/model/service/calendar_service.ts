@@ -72,6 +72,11 @@ export class CalendarService {
     return appServices().calendar.startTime;
   }
 
+  /** The held almanac days; each successful load replaces them whole, never in place. */
+  static get heldDays(): ReadonlyMap<string, CusCalendar> {
+    return appServices().calendar.dataMap;
+  }
+
   /** Last day of the held window. */
   static get endTime(): Date | undefined {
     return appServices().calendar.endTime;
