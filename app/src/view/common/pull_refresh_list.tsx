@@ -11,6 +11,7 @@ import {
 import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
 import { pullRefreshTexts } from './pull_refresh_texts';
+import { useWhileShown } from './page_loads';
 import { VirtualRows } from './virtual_rows';
 import './pull_refresh_list.css';
 
