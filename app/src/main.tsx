@@ -1,5 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 import { buildAppServices } from './app_services';
 import { AppStateModel } from './model/app_state_model';
 import { installAppServices } from './model/service/app_services';
@@ -10,27 +9,10 @@ import { installPlatforms, platforms } from './platform/platforms';
 import { UIHelper } from './view/common/ui_helper';
 import { MyApp } from './my_app';
 
-type _Container = (Element | DocumentFragment) & { _reactRoot?: Root };
-
-// antd-mobile renders its imperative popups through this hook; without it they stay empty on React 19.
-function _bindToolkit(): void {
-  unstableSetRender((node, container: _Container) => {
-    container._reactRoot ??= createRoot(container);
-    const root = container._reactRoot;
-    root.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-      delete container._reactRoot;
-    };
-  });
-}
-
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
   installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
   installAppServices(buildAppServices());
-  _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();
   const model = new AppStateModel();

@@ -8,9 +8,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
 import { pullRefreshTexts } from './pull_refresh_texts';
+import { useLocale } from './locale';
 import { useWhileShown } from './page_loads';
 import { VirtualRows } from './virtual_rows';
 import './pull_refresh_list.css';
@@ -47,7 +47,7 @@ export function PullRefreshList<T>(props: {
   onLoadMore: () => Promise<LoadResult>;
 }) {
   const { items, renderItem, estimatedRowHeight, onRefresh, onLoadMore } = props;
-  const texts = pullRefreshTexts(useConfig().locale.locale);
+  const texts = pullRefreshTexts(useLocale());
   const scrollRef = useRef<HTMLDivElement>(null);
   // The list starts in its first refresh, which runs once it is laid out.
   const [header, setHeader] = useState<_HeaderState>('refreshing');
