@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppStateModel } from './model/app_state_model';
+import { CommonService } from './model/service/common_service';
 import { HomeWidgetService } from './model/service/home_widget_service';
-import { platforms } from './platform/platforms';
 import { AppStateProvider } from './view/common/app_state_context';
 import { Assets } from './view/common/asset_paths';
 import { appLocale, LocaleProvider } from './view/common/locale';
@@ -11,7 +11,7 @@ import { HomePage } from './view/main/home_page';
 import './my_app.css';
 
 function _subscribeBack(onBack: () => void): () => void {
-  return platforms().lifecycle.onBackButton(onBack);
+  return CommonService.watchLifecycle({ onBack });
 }
 
 /** The root: offers the model to every page and lays the backdrop under the home page. */

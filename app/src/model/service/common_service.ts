@@ -68,12 +68,20 @@ export class CommonService {
     return 'ios';
   }
 
-  /** Follows the app to the background and back; returns the function that stops it. */
-  static watchLifecycle(listeners: { onResume?: () => void; onPause?: () => void }): () => void {
+  /**
+   * Follows the app to the background and back, and the platform's back key; returns the
+   * function that stops it.
+   */
+  static watchLifecycle(listeners: {
+    onResume?: () => void;
+    onPause?: () => void;
+    onBack?: () => void;
+  }): () => void {
     const lifecycle = platforms().lifecycle;
     const stops = [
       listeners.onResume && lifecycle.onResume(listeners.onResume),
       listeners.onPause && lifecycle.onPause(listeners.onPause),
+      listeners.onBack && lifecycle.onBackButton(listeners.onBack),
     ];
     return () => {
       for (const stop of stops) stop?.();
