@@ -38,6 +38,8 @@ export interface AppServices {
   readonly common: CommonState;
   readonly calendar: CalendarState;
   readonly location: LocationState;
+  /** How `CommonUtils` reads the catalogue asset; absent: over HTTP. */
+  assetLoader: ((path: string) => Promise<string>) | undefined;
 }
 
 /** The state of a fresh run, around the given client and pages. */
@@ -53,6 +55,7 @@ export function newAppServices(api: ApiClient, pages: SecondaryPages): AppServic
       onLocation: undefined,
       currentADCode: undefined,
     },
+    assetLoader: undefined,
   };
 }
 
