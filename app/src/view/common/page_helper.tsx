@@ -1,24 +1,35 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
+import { appServices } from '../../model/service/app_services';
 import { platforms } from '../../platform/platforms';
-import { lazyPage } from './lazy_page';
 import type { PageContext } from './page_context';
+import type { WebViewPage } from './web_view_page';
 
-// Secondary pages load on demand: none of them is needed for the first frame.
-const _WebViewPage = lazyPage(async () => (await import('./web_view_page')).WebViewPage);
-const _EventDetailPage = lazyPage(
-  async () => (await import('../other/event_detail_page')).EventDetailPage,
-);
-const _LocationPickerPage = lazyPage(
-  async () => (await import('../location/location_picker_page')).LocationPickerPage,
-);
-const _FifteenPage = lazyPage(async () => (await import('../weather/fifteen_page')).FifteenPage);
-const _HourPage = lazyPage(async () => (await import('../weather/hour_page')).HourPage);
-const _FeedBackPage = lazyPage(async () => (await import('../other/feed_back_page')).FeedBackPage);
-const _AboutPage = lazyPage(async () => (await import('../other/about_page')).AboutPage);
+/** The secondary pages, as start-up hands them to the app services. */
+export interface SecondaryPages {
+  readonly WebViewPage: ComponentType<ComponentProps<typeof WebViewPage>>;
+  readonly EventDetailPage: ComponentType<{ event: GlobalEarthEvent }>;
+  readonly LocationPickerPage: ComponentType<{ onPicked: (city: CusCity) => void }>;
+  readonly FifteenPage: ComponentType<{
+    city: CusCity;
+    daily: readonly CusWeatherDaily[];
+    sample?: boolean;
+  }>;
+  readonly HourPage: ComponentType<{
+    city: CusCity;
+    hourly: readonly CusWeatherHourly[];
+    sample?: boolean;
+  }>;
+  readonly FeedBackPage: ComponentType;
+  readonly AboutPage: ComponentType;
+}
+
+function _pages(): SecondaryPages {
+  return appServices().pages;
+}
 
 function _push(context: PageContext, page: ReactNode): Promise<unknown> {
   return context.navigator.push(page);
@@ -36,9 +47,10 @@ export class PageHelper {
     url: string,
     options: { subTitle?: string } = {},
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
-      <_WebViewPage
+      <Pages.WebViewPage
         title={title}
         url={url}
         subTitle={options.subTitle}
@@ -49,7 +61,8 @@ export class PageHelper {
 
   /** The details of one disaster event. */
   static openEventDetail(context: PageContext, event: GlobalEarthEvent): Promise<unknown> {
-    return _push(context, <_EventDetailPage event={event} />);
+    const Pages = _pages();
+    return _push(context, <Pages.EventDetailPage event={event} />);
   }
 
   /** The city picker, under the toolkit's light theme; `onPicked` gets the chosen city. */
@@ -57,10 +70,11 @@ export class PageHelper {
     context: PageContext,
     onPicked: (city: CusCity) => void,
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
       <div className="light-theme page-helper__theme">
-        <_LocationPickerPage onPicked={onPicked} />
+        <Pages.LocationPickerPage onPicked={onPicked} />
       </div>,
     );
   }
@@ -72,7 +86,8 @@ export class PageHelper {
     daily: readonly CusWeatherDaily[],
     sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_FifteenPage city={city} daily={daily} sample={sample} />);
+    const Pages = _pages();
+    return _push(context, <Pages.FifteenPage city={city} daily={daily} sample={sample} />);
   }
 
   /** The hours of a city in detail; `sample` labels them as sample data. */
@@ -82,16 +97,19 @@ export class PageHelper {
     hourly: readonly CusWeatherHourly[],
     sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_HourPage city={city} hourly={hourly} sample={sample} />);
+    const Pages = _pages();
+    return _push(context, <Pages.HourPage city={city} hourly={hourly} sample={sample} />);
   }
 
   /** The feedback form. */
   static openFeedback(context: PageContext): Promise<unknown> {
-    return _push(context, <_FeedBackPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.FeedBackPage />);
   }
 
   /** About the app. */
   static openAbout(context: PageContext): Promise<unknown> {
-    return _push(context, <_AboutPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.AboutPage />);
   }
 }
