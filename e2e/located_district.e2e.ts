@@ -1,6 +1,6 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, preferenceKey, seedPreferences } from './helpers';
 import { serviceRoot } from './ports';
 
@@ -71,6 +71,74 @@ describe('location from the browser position', () => {
     const today = body.data.daily[0];
     expect(Math.abs(minutes(today?.sunrise) - reference(now, 1))).toBeLessThanOrEqual(2);
     expect(Math.abs(minutes(today?.sunset) - reference(now, -1))).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+});
+
+// The browser's geolocation failing with one of its error codes, as a phone's does.
+async function failGeolocation(context: BrowserContext, code: 2 | 3): Promise<void> {
+  await context.addInitScript((errorCode) => {
+    const error = {
+      code: errorCode,
+      message: 'no fix',
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+    };
+    const fail = (_ok: unknown, onError?: (e: typeof error) => void) => {
+      setTimeout(() => onError?.(error), 50);
+      return 1;
+    };
+    Object.defineProperty(navigator, 'geolocation', {
+      value: { getCurrentPosition: fail, watchPosition: fail, clearWatch: () => undefined },
+    });
+  }, code);
+}
+
+describe('location that finds no district', () => {
+  const notice = '未能定位到您所在的城市，已显示厦门市';
+
+  it.each([
+    { where: 'Tokyo', latitude: 35.68, longitude: 139.69 },
+    { where: 'the sea east of Shanghai', latitude: 31.0, longitude: 123.5 },
+  ])('shows 厦门市 with a notice for a phone in $where', async ({ latitude, longitude }) => {
+    const context = await newPhone(browser, { granted: true, latitude, longitude });
+    await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
+    const page = await context.newPage();
+    await openApp(page);
+    const title = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('厦门市');
+    await expect.poll(() => page.getByText(notice).count()).toBe(1);
+    const saved = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      preferenceKey('CITY_LIST_CACHE_KEY'),
+    );
+    expect(JSON.parse(saved ?? '[]')).toMatchObject([{ area: '厦门市', area_adcode: '350200' }]);
+    await context.close();
+  });
+
+  it.each([
+    { failure: 'position unavailable', code: 2 as const },
+    { failure: 'platform timeout', code: 3 as const },
+  ])('shows 厦门市 with a notice when the browser reports $failure', async ({ code }) => {
+    const context = await newPhone(browser, { granted: true, ...KASHGAR });
+    await failGeolocation(context, code);
+    await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
+    const page = await context.newPage();
+    await openApp(page);
+    const title = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('厦门市');
+    await expect.poll(() => page.getByText(notice).count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows 厦门市 when location is refused', async () => {
+    const context = await newPhone(browser, { granted: false });
+    await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
+    const page = await context.newPage();
+    await openApp(page);
+    const title = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('厦门市');
     await context.close();
   });
 });
