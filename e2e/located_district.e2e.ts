@@ -98,11 +98,14 @@ async function failGeolocation(context: BrowserContext, code: 2 | 3): Promise<vo
 describe('location that finds no district', () => {
   const notice = '未能定位到您所在的城市，已显示厦门市';
 
-  it.each([
-    { where: 'Tokyo', latitude: 35.68, longitude: 139.69 },
-    { where: 'the sea east of Shanghai', latitude: 31.0, longitude: 123.5 },
-  ])('shows 厦门市 with a notice for a phone in $where', async ({ latitude, longitude }) => {
+  it.each<{ where: string; latitude: number; longitude: number; failure?: 2 | 3 }>([
+    { where: 'in Tokyo', latitude: 35.68, longitude: 139.69 },
+    { where: 'in the sea east of Shanghai', latitude: 31.0, longitude: 123.5 },
+    { where: 'whose position is unavailable', ...KASHGAR, failure: 2 },
+    { where: 'whose position times out', ...KASHGAR, failure: 3 },
+  ])('shows 厦门市 with a notice for a phone $where', async ({ latitude, longitude, failure }) => {
     const context = await newPhone(browser, { granted: true, latitude, longitude });
+    if (failure) await failGeolocation(context, failure);
     await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
     const page = await context.newPage();
     await openApp(page);
@@ -114,21 +117,6 @@ describe('location that finds no district', () => {
       preferenceKey('CITY_LIST_CACHE_KEY'),
     );
     expect(JSON.parse(saved ?? '[]')).toMatchObject([{ area: '厦门市', area_adcode: '350200' }]);
-    await context.close();
-  });
-
-  it.each([
-    { failure: 'position unavailable', code: 2 as const },
-    { failure: 'platform timeout', code: 3 as const },
-  ])('shows 厦门市 with a notice when the browser reports $failure', async ({ code }) => {
-    const context = await newPhone(browser, { granted: true, ...KASHGAR });
-    await failGeolocation(context, code);
-    await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
-    const page = await context.newPage();
-    await openApp(page);
-    const title = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
-    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('厦门市');
-    await expect.poll(() => page.getByText(notice).count()).toBe(1);
     await context.close();
   });
 
