@@ -1,6 +1,7 @@
 import { benchCalendar } from './calendar';
 import { benchDistricts } from './districts';
 import { benchEventTable } from './event_table';
+import { benchFirstStartBytes } from './first_start_bytes';
 import { benchInstances } from './instances';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
@@ -16,3 +17,4 @@ await benchCalendar();
 await benchWeatherScreens();
 await benchEventTable();
 await benchStartUp();
+await benchFirstStartBytes();

@@ -49,6 +49,13 @@ export const ManifestIcons = {
   icon512: 'assets/ic_icon_512.png',
 } as const;
 
+/** Paths of the icons the web page names itself: the favicons and the home-screen touch icon. */
+export const PageIcons = {
+  favicon32: 'assets/ic_icon_32.png',
+  favicon48: 'assets/ic_icon_48.png',
+  touch180: 'assets/ic_icon_180.png',
+} as const;
+
 function _at(path: string, width: number, height: number, svg: () => string): AssetSource {
   return { path, width: width * SCALE, height: height * SCALE, drawn: { width, height }, svg };
 }
@@ -95,7 +102,14 @@ const _panel = (path: string, w: number, h: number, radius: number, inset = 0) =
   _at(path, w, h, () => panelSvg(glassPanel(w, h, radius, inset)));
 
 const _backgrounds = [
-  _at(Assets.bgHomeWeather, 375, 812, () => homeBackdropSvg(375, 812)),
+  // A soft gradient stretched over the screen: one pixel per logical pixel loses nothing visible.
+  {
+    path: Assets.bgHomeWeather,
+    width: 375,
+    height: 812,
+    drawn: { width: 375, height: 812 },
+    svg: () => homeBackdropSvg(375, 812),
+  },
   _panel(Assets.bgLargeWeather, 361, 443, 18),
   _panel(Assets.bgHour, 96, 142, 14),
   _panel(Assets.bgDaily, 343, 56, 12),
@@ -111,6 +125,9 @@ const _appIcon = [
   _pixels(Assets.icIcon, 1024, 80, appIconSvg),
   _pixels(ManifestIcons.icon512, 512, 80, appIconSvg),
   _pixels(ManifestIcons.icon192, 192, 80, appIconSvg),
+  _pixels(PageIcons.touch180, 180, 60, appIconSvg),
+  _pixels(PageIcons.favicon48, 48, 16, appIconSvg),
+  _pixels(PageIcons.favicon32, 32, 16, appIconSvg),
 ];
 
 /** Every image the render script writes, grouped as the review sheet shows them. */

@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { SKY_CODES } from '@qingchuang/catalogue';
 import { ASSET_SOURCES } from '../assets-src/catalog';
 import { CATALOGUE_ASSET } from '../catalogue_asset';
-import { renderPng } from '../assets-src/render';
+import { renderPixels, renderPng } from '../assets-src/render';
 import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
 import {
   Assets,
@@ -79,6 +80,19 @@ describe('asset paths', () => {
     expect(missing).toEqual([]);
   });
 
+  it('finds the page icons of index.html at the sizes it declares', () => {
+    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*>/g)].map((m) => ({
+      sizes: /sizes="([^"]+)"/.exec(m[0])?.[1],
+      href: /href="\.\/([^"]+)"/.exec(m[0])?.[1],
+    }));
+    expect(links.map((link) => link.sizes)).toEqual(['32x32', '48x48', '180x180']);
+    for (const { sizes, href } of links) {
+      const { width, height } = pngSize(readFileSync(join(publicDir, href!)));
+      expect(`${width}x${height}`).toBe(sizes);
+    }
+  });
+
   it('finds the web manifest icons at the sizes it declares', () => {
     const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
       icons: Array<{ src: string; sizes: string }>;
@@ -109,7 +123,29 @@ describe('rendered images', () => {
     },
   );
 
-  // Three times the logical size each image is drawn at; null where the app fixes only one side.
+  it.each(ASSET_SOURCES.map((s) => [s.path, s] as const))(
+    '%s is an indexed-colour image that keeps its drawing',
+    (path, source) => {
+      const committed = readFileSync(join(publicDir, path));
+      // IHDR colour type 3: one palette byte per pixel instead of four channel bytes.
+      expect(committed.readUInt8(25)).toBe(3);
+      const decoded = UPNG.decode(committed.buffer.slice(committed.byteOffset));
+      const shown = new Uint8Array(UPNG.toRGBA8(decoded)[0]!);
+      const drawn = renderPixels(source).rgba;
+      // Compared as shown (each channel weighted by its alpha): faint pixels may move further.
+      let error = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const a = shown[i + 3]! / 255;
+        const b = drawn[i + 3]! / 255;
+        for (let c = 0; c < 3; c += 1) error += Math.abs(shown[i + c]! * a - drawn[i + c]! * b);
+        error += Math.abs(shown[i + 3]! - drawn[i + 3]!);
+      }
+      expect(error / drawn.length).toBeLessThan(1.5);
+    },
+  );
+
+  // Three times the logical size each image is drawn at (the backdrop, a soft gradient, once);
+  // null where the app fixes only one side.
   const expectedPixels: Array<[RegExp, number | null, number | null]> = [
     [/^assets\/weather\/\d+\.png$/, 144, 144],
     [/^assets\/weather_154\/\d+\.png$/, 462, 462],
@@ -125,7 +161,10 @@ describe('rendered images', () => {
     [/^assets\/ic_icon\.png$/, 1024, 1024],
     [/^assets\/ic_icon_512\.png$/, 512, 512],
     [/^assets\/ic_icon_192\.png$/, 192, 192],
-    [/^assets\/bg_home_weather\.png$/, 1125, 2436],
+    [/^assets\/ic_icon_180\.png$/, 180, 180],
+    [/^assets\/ic_icon_48\.png$/, 48, 48],
+    [/^assets\/ic_icon_32\.png$/, 32, 32],
+    [/^assets\/bg_home_weather\.png$/, 375, 812],
     [/^assets\/bg_large_weather\.png$/, 1083, null],
     [/^assets\/bg_hour\.png$/, 288, null],
     [/^assets\/bg_daily\.png$/, 1029, null],
@@ -137,15 +176,18 @@ describe('rendered images', () => {
     [/^assets\/bg_feedback_submit\.png$/, 936, 180],
   ];
 
-  it.each(ASSET_SOURCES.map((s) => [s.path] as const))('%s has its drawn size at 3×', (path) => {
-    const rows = expectedPixels.filter(([pattern]) => pattern.test(path));
-    expect(rows).toHaveLength(1);
-    const [, width, height] = rows[0]!;
-    const actual = pngSize(readFileSync(join(publicDir, path)));
-    // A side the app leaves to the aspect ratio must still be whole logical pixels at 3×.
-    expect(actual.width).toBe(width ?? actual.width - (actual.width % 3));
-    expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
-  });
+  it.each(ASSET_SOURCES.map((s) => [s.path] as const))(
+    '%s has the pixel size it is drawn at',
+    (path) => {
+      const rows = expectedPixels.filter(([pattern]) => pattern.test(path));
+      expect(rows).toHaveLength(1);
+      const [, width, height] = rows[0]!;
+      const actual = pngSize(readFileSync(join(publicDir, path)));
+      // A side the app leaves to the aspect ratio must still be whole logical pixels at 3×.
+      expect(actual.width).toBe(width ?? actual.width - (actual.width % 3));
+      expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
+    },
+  );
 });
 
 /** Direction from the image centre to its ink's centre of mass, as unit screen vector (y down). */
