@@ -13,6 +13,7 @@ import {
 } from '../src/view/common/asset_paths';
 import { appIconSvg } from './app_icon';
 import {
+  dayRowSvg,
   feedbackSubmitSvg,
   feedbackTextareaSvg,
   glassPanel,
@@ -112,7 +113,7 @@ const _backgrounds = [
   },
   _panel(Assets.bgLargeWeather, 361, 443, 18),
   _panel(Assets.bgHour, 96, 142, 14),
-  _panel(Assets.bgDaily, 343, 56, 12),
+  _at(Assets.bgDaily, 343, 56, () => dayRowSvg(343, 56, 12)),
   _panel(Assets.bgDailyWeather, 375, 550, 16, 8),
   _panel(Assets.bgDailyItems, 119, 148, 14),
   _panel(Assets.bgDailySunrise, 375, 136, 16, 8),

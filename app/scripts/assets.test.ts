@@ -5,7 +5,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SKY_CODES } from '@qingchuang/catalogue';
-import { ASSET_SOURCES } from '../assets-src/catalog';
+import { DAY_ROW_NIGHT_WIDTH } from '../assets-src/backgrounds';
+import { ASSET_SOURCES, SCALE } from '../assets-src/catalog';
+import { contrastRatio, over, parseColour, type Rgb } from '../src/testing/contrast';
 import { CATALOGUE_ASSET } from '../catalogue_asset';
 import { renderPixels, renderPng } from '../assets-src/render';
 import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
@@ -188,6 +190,30 @@ describe('rendered images', () => {
       expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
     },
   );
+});
+
+describe('the day row', () => {
+  it('carries the gold night temperature at 4.5:1 wherever it stands, over any backdrop', () => {
+    const bytes = readFileSync(join(publicDir, Assets.bgDaily));
+    const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset));
+    const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+    const gold = parseColour('#ffd700');
+    // The night temperature's column: the dark end less the row's 16 px padding, inside the
+    // 12 px vertical padding, at 3 pixels per logical pixel.
+    const left = (343 - DAY_ROW_NIGHT_WIDTH) * SCALE;
+    const right = (343 - 16) * SCALE;
+    let worst = Infinity;
+    for (let y = 12 * SCALE; y < image.height - 12 * SCALE; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const i = (y * image.width + x) * 4;
+        const pixel: Rgb = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
+        // Laid over white, the brightest a backdrop can be behind the row.
+        const shown = over(pixel, rgba[i + 3]!, [255, 255, 255]);
+        worst = Math.min(worst, contrastRatio(gold, shown));
+      }
+    }
+    expect(worst).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 /** Direction from the image centre to its ink's centre of mass, as unit screen vector (y down). */
