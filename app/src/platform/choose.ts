@@ -1,6 +1,6 @@
 // Builds the record of platforms for where the app runs. Only main.tsx calls this.
 import { Capacitor } from '@capacitor/core';
-import { devLocationAdcode } from '../config';
+import { devLocationAdcode, offlineWorkerUrl } from '../config';
 import { DevAMap } from './amap';
 import type { AMapPlatform } from './amap';
 import { LogAnalytics } from './analytics';
@@ -14,6 +14,7 @@ import { ConsoleLog } from './log';
 import type { Platforms } from './platforms';
 import { CapacitorPreferences, localStoragePreferences } from './preferences';
 import { NativeProcessExit, WebProcessExit } from './process_exit';
+import { NativeShell, WebShell } from './shell';
 import { NativeStatusBar, WebStatusBar } from './status_bar';
 import { FrameWebView } from './web_view';
 
@@ -43,6 +44,7 @@ export function nativePlatforms(): Platforms {
     lifecycle: new NativeLifecycle(android),
     processExit: new NativeProcessExit(log),
     webView: new FrameWebView(),
+    shell: new NativeShell(),
     log,
   };
 }
@@ -62,6 +64,7 @@ export function webPlatforms(): Platforms {
     lifecycle: new WebLifecycle(),
     processExit: new WebProcessExit(),
     webView: new FrameWebView(),
+    shell: new WebShell(offlineWorkerUrl),
     log,
   };
 }
