@@ -15,7 +15,14 @@ const _ROOT = resolve(import.meta.dirname, '..');
 const _APP_DIR = join(_ROOT, 'app');
 // Long enough for the clip's header, the player and anything lazy to finish after the weather.
 const _SETTLE_MS = 4000;
-const _KINDS = ['JavaScript', 'images', 'data', 'video', 'page and styles'] as const;
+const _KINDS = [
+  'JavaScript',
+  'images',
+  'data',
+  'video',
+  'page and styles',
+  'offline shell precache',
+] as const;
 type _Kind = (typeof _KINDS)[number];
 
 interface _Transfer {
@@ -24,27 +31,19 @@ interface _Transfer {
   url: string;
 }
 
-function _kind(type: string, url: string): _Kind {
+// By the DevTools protocol's resource type of a page request.
+function _kind(type: string): _Kind {
   switch (type) {
     case 'Script':
-    case 'script':
       return 'JavaScript';
     case 'Image':
-    case 'image':
       return 'images';
     case 'Media':
-    case 'media':
       return 'video';
     case 'Fetch':
     case 'XHR':
-    case 'fetch':
-    case 'xhr':
       return 'data';
     default:
-      // The service worker's own requests for its precache carry no page type.
-      if (/\.m?js(\?|$)/.test(url)) return 'JavaScript';
-      if (/\.png(\?|$)/.test(url)) return 'images';
-      if (/\.(txt|json)(\?|$)/.test(url)) return 'data';
       return 'page and styles';
   }
 }
@@ -63,7 +62,7 @@ async function _recordTransfers(page: Page): Promise<Map<string, _Transfer>> {
     if (event.response.fromServiceWorker) return;
     const bytes = event.response.encodedDataLength;
     transfers.set(event.requestId, {
-      kind: _kind(event.type, event.response.url),
+      kind: _kind(event.type),
       bytes,
       url: event.response.url,
     });
@@ -80,7 +79,7 @@ async function _recordTransfers(page: Page): Promise<Map<string, _Transfer>> {
     if (request.serviceWorker() === null) return;
     void request.sizes().then((sizes) => {
       transfers.set(`worker ${transfers.size}`, {
-        kind: _kind(request.resourceType(), request.url()),
+        kind: 'offline shell precache',
         bytes: sizes.responseBodySize + sizes.responseHeadersSize,
         url: request.url(),
       });

@@ -15,12 +15,13 @@ afterEach(() => {
 });
 
 describe('the web shell', () => {
-  it('registers the offline worker once the page has loaded', () => {
+  it('registers the offline worker once the page has loaded and gone idle', async () => {
     withWorkers();
-    new WebShell('./sw.js').prepare();
     // jsdom has finished loading by the time a test runs.
     expect(document.readyState).toBe('complete');
-    expect(register).toHaveBeenCalledWith('./sw.js');
+    new WebShell('./sw.js').prepare();
+    expect(register).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('./sw.js'), { timeout: 5000 });
   });
 
   it.each([

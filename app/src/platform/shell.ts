@@ -31,9 +31,13 @@ export class NativeShell implements ShellPlatform {
   }
 }
 
+// The longest the worker's registration waits for an idle moment after the page has loaded.
+const _IDLE_TIMEOUT_MS = 3000;
+
 /**
- * A browser: the offline shell's worker is registered once the page has loaded, so its
- * precache never competes with the first screen. The browser itself scales text and zooms.
+ * A browser: the offline shell's worker is registered once the page has loaded and gone idle,
+ * so its precache never competes with the first screen. The browser itself scales text and
+ * zooms.
  */
 export class WebShell implements ShellPlatform {
   constructor(private readonly _workerUrl: string | null) {}
@@ -42,9 +46,14 @@ export class WebShell implements ShellPlatform {
     const url = this._workerUrl;
     if (url === null || !('serviceWorker' in navigator)) return;
     const register = () =>
-      navigator.serviceWorker.register(url).catch((error: unknown) => log(error));
-    if (document.readyState === 'complete') void register();
-    else window.addEventListener('load', () => void register(), { once: true });
+      void navigator.serviceWorker.register(url).catch((error: unknown) => log(error));
+    // Once loaded and idle: the precache's downloads wait for the first weather to arrive.
+    const whenIdle = () =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(register, { timeout: _IDLE_TIMEOUT_MS })
+        : setTimeout(register, _IDLE_TIMEOUT_MS);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 }
 
