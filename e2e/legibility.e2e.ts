@@ -69,6 +69,23 @@ describe('legibility', () => {
     await page.context().close();
   });
 
+  it.each([
+    { page: 'the city picker', tab: '天气', tap: '[aria-label="添加城市"]' },
+    { page: 'the hour page', tab: '天气', tap: '[data-testid="hours-strip"] button >> nth=1' },
+    { page: 'the fifteen-day page', tab: '天气', tap: 'text=查看近15日天气' },
+    { page: 'an event', tab: '全球灾害', tap: '.main-event-page__row >> nth=0' },
+    { page: 'the about page', tab: '更多', tap: 'text=关于我们' },
+    { page: 'the feedback page', tab: '更多', tap: 'text=反馈与建议' },
+  ])('names every control of $page, in Chinese', async ({ tab, tap }) => {
+    const page = await openReturning(browser);
+    await page.getByRole('tab', { name: tab }).click();
+    await page.locator(tap).first().click();
+    await page.getByRole('button', { name: '返回' }).last().waitFor();
+    await page.waitForTimeout(500);
+    expect(unnamed(await controls(page))).toEqual([]);
+    await page.context().close();
+  });
+
   it('names the player controls by what they do', async () => {
     const page = await openReturning(browser);
     await page.getByRole('tab', { name: '卫星云图' }).click();
