@@ -95,6 +95,20 @@ describe('the offline shell', () => {
     await page.context().close();
   });
 
+  it('replaces a worker left from another build without a blank start', async () => {
+    const page = await openReturning(browser);
+    await controlled(page);
+    // Another build's worker takes the scope, as one left on the phone would.
+    await page.evaluate(() => navigator.serviceWorker.register('./sw.js?build=old'));
+    const controller = () =>
+      page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+    await expect.poll(controller, { timeout: 15_000 }).toMatch(/build=old$/);
+    await page.reload();
+    await showsTabsAndCity(page, '思明区');
+    await expect.poll(controller, { timeout: 15_000 }).toBe(`${appOrigin()}/sw.js`);
+    await page.context().close();
+  });
+
   it('shows a new deploy on the next start', async () => {
     const page = await openReturning(browser);
     await controlled(page);
