@@ -1,12 +1,33 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { catalogueAsset } from './catalogue_asset.ts';
 
 export default defineConfig({
   // Relative base: the built app is loaded from file-like origins inside the native shells.
   base: './',
-  plugins: [react(), catalogueAsset()],
+  plugins: [
+    react(),
+    catalogueAsset(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'service_worker',
+      filename: 'sw.ts',
+      // Registered by the web platform only, so the native shells never run it.
+      injectRegister: false,
+      // The committed manifest.webmanifest is the one served.
+      manifest: false,
+      injectManifest: {
+        // The shell: the page, its scripts and styles, and the images of the screens. Left
+        // out: the weather icons (shown only with weather), the district outlines (loaded when
+        // location starts) and the catalogue, both of which need the network anyway.
+        globPatterns: ['**/*.{html,js,css,webmanifest}', 'assets/{ic,bg}_*.png'],
+        globIgnores: ['**/district_outlines-*.js'],
+        maximumFileSizeToCacheInBytes: 1_000_000,
+      },
+    }),
+  ],
   server: { port: 5173 },
   build: { target: 'es2022', outDir: 'dist' },
   test: {

@@ -1,7 +1,9 @@
 import { benchCalendar } from './calendar';
 import { benchDistricts } from './districts';
 import { benchEventTable } from './event_table';
+import { benchFirstStartBytes } from './first_start_bytes';
 import { benchInstances } from './instances';
+import { benchLighthouse } from './lighthouse';
 import { benchLocationTransfer } from './location_transfer';
 import { benchStartUp } from './start_up';
 import { benchWeatherCalendar } from './weather_calendar';
@@ -18,3 +20,5 @@ await benchWeatherScreens();
 await benchEventTable();
 await benchStartUp();
 await benchLocationTransfer();
+await benchFirstStartBytes();
+await benchLighthouse();

@@ -9,7 +9,8 @@ import {
 import { SIMING } from './cities';
 import { appUrl } from './ports';
 
-function _chromiumPath(): string {
+/** The system's Chromium: `CHROMIUM_PATH`, or `chromium` on PATH. */
+export function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) return configured;
   try {
@@ -25,7 +26,7 @@ function _chromiumPath(): string {
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     ...options,
-    executablePath: _chromiumPath(),
+    executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--disable-quic',

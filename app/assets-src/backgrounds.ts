@@ -31,14 +31,19 @@ export type PanelStyle = {
   borderOpacity: number;
 };
 
-/** A flat rounded panel with a one-pixel border. */
-export function panelSvg(style: PanelStyle): string {
+// The panel's rounded rectangle with its one-pixel border.
+function _panelRect(style: PanelStyle): string {
   const inset = style.inset ?? 0;
   const half = 0.5;
-  const body =
+  return (
     `<rect x="${n(inset + half)}" y="${half}" width="${n(style.width - 2 * inset - 1)}" height="${n(style.height - 1)}" rx="${n(style.radius)}"` +
-    ` fill="${style.fill}" fill-opacity="${style.fillOpacity}" stroke="${style.border}" stroke-opacity="${style.borderOpacity}" stroke-width="1"/>`;
-  return svgDocument(style.width, style.height, body);
+    ` fill="${style.fill}" fill-opacity="${style.fillOpacity}" stroke="${style.border}" stroke-opacity="${style.borderOpacity}" stroke-width="1"/>`
+  );
+}
+
+/** A flat rounded panel with a one-pixel border. */
+export function panelSvg(style: PanelStyle): string {
+  return svgDocument(style.width, style.height, _panelRect(style));
 }
 
 /** A light glass panel for the weather screens over the sky backdrop. */
@@ -53,6 +58,28 @@ export function glassPanel(width: number, height: number, radius: number, inset 
     border: '#FFFFFF',
     borderOpacity: 0.9,
   };
+}
+
+/** Width of the dark end of a day row, under its gold night temperature and right padding. */
+export const DAY_ROW_NIGHT_WIDTH = 72;
+// Over which the row's glass turns into its dark end, left of the night temperature.
+const _DAY_ROW_FADE = 12;
+
+/**
+ * A day row of the city page: the glass panel, with its right end deepened to a dark blue so
+ * the gold night temperature standing there reads at 4.5:1 over any backdrop.
+ */
+export function dayRowSvg(width: number, height: number, radius: number): string {
+  const fadeFrom = width - DAY_ROW_NIGHT_WIDTH - _DAY_ROW_FADE;
+  const defs =
+    `<linearGradient id="night" gradientUnits="userSpaceOnUse" x1="${n(fadeFrom)}" y1="0" x2="${n(width - DAY_ROW_NIGHT_WIDTH)}" y2="0">` +
+    '<stop offset="0" stop-color="#233B58" stop-opacity="0"/>' +
+    '<stop offset="1" stop-color="#233B58" stop-opacity="0.94"/></linearGradient>' +
+    `<clipPath id="row"><rect width="${n(width)}" height="${n(height)}" rx="${n(radius)}"/></clipPath>`;
+  const body =
+    _panelRect(glassPanel(width, height, radius)) +
+    `<rect x="${n(fadeFrom)}" width="${n(width - fadeFrom)}" height="${n(height)}" fill="url(#night)" clip-path="url(#row)"/>`;
+  return svgDocument(width, height, body, defs);
 }
 
 /** The feedback text area: a faint veil over the blue page gradient, under white text. */

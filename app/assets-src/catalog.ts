@@ -13,6 +13,7 @@ import {
 } from '../src/view/common/asset_paths';
 import { appIconSvg } from './app_icon';
 import {
+  dayRowSvg,
   feedbackSubmitSvg,
   feedbackTextareaSvg,
   glassPanel,
@@ -47,6 +48,13 @@ export type AssetSource = {
 export const ManifestIcons = {
   icon192: 'assets/ic_icon_192.png',
   icon512: 'assets/ic_icon_512.png',
+} as const;
+
+/** Paths of the icons the web page names itself: the favicons and the home-screen touch icon. */
+export const PageIcons = {
+  favicon32: 'assets/ic_icon_32.png',
+  favicon48: 'assets/ic_icon_48.png',
+  touch180: 'assets/ic_icon_180.png',
 } as const;
 
 function _at(path: string, width: number, height: number, svg: () => string): AssetSource {
@@ -95,10 +103,17 @@ const _panel = (path: string, w: number, h: number, radius: number, inset = 0) =
   _at(path, w, h, () => panelSvg(glassPanel(w, h, radius, inset)));
 
 const _backgrounds = [
-  _at(Assets.bgHomeWeather, 375, 812, () => homeBackdropSvg(375, 812)),
+  // A soft gradient stretched over the screen: one pixel per logical pixel loses nothing visible.
+  {
+    path: Assets.bgHomeWeather,
+    width: 375,
+    height: 812,
+    drawn: { width: 375, height: 812 },
+    svg: () => homeBackdropSvg(375, 812),
+  },
   _panel(Assets.bgLargeWeather, 361, 443, 18),
   _panel(Assets.bgHour, 96, 142, 14),
-  _panel(Assets.bgDaily, 343, 56, 12),
+  _at(Assets.bgDaily, 343, 56, () => dayRowSvg(343, 56, 12)),
   _panel(Assets.bgDailyWeather, 375, 550, 16, 8),
   _panel(Assets.bgDailyItems, 119, 148, 14),
   _panel(Assets.bgDailySunrise, 375, 136, 16, 8),
@@ -111,6 +126,9 @@ const _appIcon = [
   _pixels(Assets.icIcon, 1024, 80, appIconSvg),
   _pixels(ManifestIcons.icon512, 512, 80, appIconSvg),
   _pixels(ManifestIcons.icon192, 192, 80, appIconSvg),
+  _pixels(PageIcons.touch180, 180, 60, appIconSvg),
+  _pixels(PageIcons.favicon48, 48, 16, appIconSvg),
+  _pixels(PageIcons.favicon32, 32, 16, appIconSvg),
 ];
 
 /** Every image the render script writes, grouped as the review sheet shows them. */

@@ -2,13 +2,30 @@
 // leaving system fonts out keeps the output the same on every machine.
 
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import type { AssetSource } from './catalog';
 
-/** Renders the entry's SVG at its pixel width (its height follows from the view box). */
-export function renderPng(source: AssetSource): Buffer {
+// Colours of the palette an image is reduced to; the drawings are flat fills and soft gradients,
+// which 256 entries carry without visible banding.
+const _PALETTE_COLOURS = 256;
+
+/** RGBA pixels of the entry's SVG at its pixel width (its height follows from the view box). */
+export function renderPixels(source: AssetSource): {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+} {
   const resvg = new Resvg(source.svg(), {
     fitTo: { mode: 'width', value: source.width },
     font: { loadSystemFonts: false },
   });
-  return resvg.render().asPng();
+  const image = resvg.render();
+  return { width: image.width, height: image.height, rgba: new Uint8Array(image.pixels) };
+}
+
+/** The entry as the smallest PNG: an indexed-colour image, deflated at the highest level. */
+export function renderPng(source: AssetSource): Buffer {
+  const { width, height, rgba } = renderPixels(source);
+  const pixels = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength);
+  return Buffer.from(UPNG.encode([pixels as ArrayBuffer], width, height, _PALETTE_COLOURS));
 }

@@ -1,12 +1,15 @@
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SKY_CODES } from '@qingchuang/catalogue';
-import { ASSET_SOURCES } from '../assets-src/catalog';
+import { DAY_ROW_NIGHT_WIDTH } from '../assets-src/backgrounds';
+import { ASSET_SOURCES, SCALE } from '../assets-src/catalog';
+import { contrastRatio, over, parseColour, type Rgb } from '../src/testing/contrast';
 import { CATALOGUE_ASSET } from '../catalogue_asset';
-import { renderPng } from '../assets-src/render';
+import { renderPixels, renderPng } from '../assets-src/render';
 import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
 import {
   Assets,
@@ -79,6 +82,19 @@ describe('asset paths', () => {
     expect(missing).toEqual([]);
   });
 
+  it('finds the page icons of index.html at the sizes it declares', () => {
+    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*>/g)].map((m) => ({
+      sizes: /sizes="([^"]+)"/.exec(m[0])?.[1],
+      href: /href="\.\/([^"]+)"/.exec(m[0])?.[1],
+    }));
+    expect(links.map((link) => link.sizes)).toEqual(['32x32', '48x48', '180x180']);
+    for (const { sizes, href } of links) {
+      const { width, height } = pngSize(readFileSync(join(publicDir, href!)));
+      expect(`${width}x${height}`).toBe(sizes);
+    }
+  });
+
   it('finds the web manifest icons at the sizes it declares', () => {
     const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
       icons: Array<{ src: string; sizes: string }>;
@@ -109,7 +125,29 @@ describe('rendered images', () => {
     },
   );
 
-  // Three times the logical size each image is drawn at; null where the app fixes only one side.
+  it.each(ASSET_SOURCES.map((s) => [s.path, s] as const))(
+    '%s is an indexed-colour image that keeps its drawing',
+    (path, source) => {
+      const committed = readFileSync(join(publicDir, path));
+      // IHDR colour type 3: one palette byte per pixel instead of four channel bytes.
+      expect(committed.readUInt8(25)).toBe(3);
+      const decoded = UPNG.decode(committed.buffer.slice(committed.byteOffset));
+      const shown = new Uint8Array(UPNG.toRGBA8(decoded)[0]!);
+      const drawn = renderPixels(source).rgba;
+      // Compared as shown (each channel weighted by its alpha): faint pixels may move further.
+      let error = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const a = shown[i + 3]! / 255;
+        const b = drawn[i + 3]! / 255;
+        for (let c = 0; c < 3; c += 1) error += Math.abs(shown[i + c]! * a - drawn[i + c]! * b);
+        error += Math.abs(shown[i + 3]! - drawn[i + 3]!);
+      }
+      expect(error / drawn.length).toBeLessThan(1.5);
+    },
+  );
+
+  // Three times the logical size each image is drawn at (the backdrop, a soft gradient, once);
+  // null where the app fixes only one side.
   const expectedPixels: Array<[RegExp, number | null, number | null]> = [
     [/^assets\/weather\/\d+\.png$/, 144, 144],
     [/^assets\/weather_154\/\d+\.png$/, 462, 462],
@@ -125,7 +163,10 @@ describe('rendered images', () => {
     [/^assets\/ic_icon\.png$/, 1024, 1024],
     [/^assets\/ic_icon_512\.png$/, 512, 512],
     [/^assets\/ic_icon_192\.png$/, 192, 192],
-    [/^assets\/bg_home_weather\.png$/, 1125, 2436],
+    [/^assets\/ic_icon_180\.png$/, 180, 180],
+    [/^assets\/ic_icon_48\.png$/, 48, 48],
+    [/^assets\/ic_icon_32\.png$/, 32, 32],
+    [/^assets\/bg_home_weather\.png$/, 375, 812],
     [/^assets\/bg_large_weather\.png$/, 1083, null],
     [/^assets\/bg_hour\.png$/, 288, null],
     [/^assets\/bg_daily\.png$/, 1029, null],
@@ -137,14 +178,41 @@ describe('rendered images', () => {
     [/^assets\/bg_feedback_submit\.png$/, 936, 180],
   ];
 
-  it.each(ASSET_SOURCES.map((s) => [s.path] as const))('%s has its drawn size at 3×', (path) => {
-    const rows = expectedPixels.filter(([pattern]) => pattern.test(path));
-    expect(rows).toHaveLength(1);
-    const [, width, height] = rows[0]!;
-    const actual = pngSize(readFileSync(join(publicDir, path)));
-    // A side the app leaves to the aspect ratio must still be whole logical pixels at 3×.
-    expect(actual.width).toBe(width ?? actual.width - (actual.width % 3));
-    expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
+  it.each(ASSET_SOURCES.map((s) => [s.path] as const))(
+    '%s has the pixel size it is drawn at',
+    (path) => {
+      const rows = expectedPixels.filter(([pattern]) => pattern.test(path));
+      expect(rows).toHaveLength(1);
+      const [, width, height] = rows[0]!;
+      const actual = pngSize(readFileSync(join(publicDir, path)));
+      // A side the app leaves to the aspect ratio must still be whole logical pixels at 3×.
+      expect(actual.width).toBe(width ?? actual.width - (actual.width % 3));
+      expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
+    },
+  );
+});
+
+describe('the day row', () => {
+  it('carries the gold night temperature at 4.5:1 wherever it stands, over any backdrop', () => {
+    const bytes = readFileSync(join(publicDir, Assets.bgDaily));
+    const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset));
+    const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+    const gold = parseColour('#ffd700');
+    // The night temperature's column: the dark end less the row's 16 px padding, inside the
+    // 12 px vertical padding, at 3 pixels per logical pixel.
+    const left = (343 - DAY_ROW_NIGHT_WIDTH) * SCALE;
+    const right = (343 - 16) * SCALE;
+    let worst = Infinity;
+    for (let y = 12 * SCALE; y < image.height - 12 * SCALE; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const i = (y * image.width + x) * 4;
+        const pixel: Rgb = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
+        // Laid over white, the brightest a backdrop can be behind the row.
+        const shown = over(pixel, rgba[i + 3]!, [255, 255, 255]);
+        worst = Math.min(worst, contrastRatio(gold, shown));
+      }
+    }
+    expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -193,6 +193,26 @@ describe('the host files', () => {
   });
 });
 
+describe('the Capacitor plugins', () => {
+  // The shells' own runtime and the command line are not plugins.
+  const plugins = Object.keys(appPackage.dependencies)
+    .filter((name) => name.startsWith('@capacitor/'))
+    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name));
+  const settingsGradle = read('android/capacitor.settings.gradle');
+  const buildGradle = read('android/app/capacitor.build.gradle');
+  const podfile = read('ios/App/Podfile');
+
+  it.each(plugins)('%s is part of both native projects', (name) => {
+    const short = name.slice('@capacitor/'.length);
+    const pod = `Capacitor${short.replace(/(^|-)(\w)/g, (_, _dash, c: string) => c.toUpperCase())}`;
+    expect(settingsGradle).toContain(
+      `project(':capacitor-${short}').projectDir = new File('../../node_modules/${name}/android')`,
+    );
+    expect(buildGradle).toContain(`implementation project(':capacitor-${short}')`);
+    expect(podfile).toContain(`pod '${pod}', :path => '../../../node_modules/${name}'`);
+  });
+});
+
 describe('the app’s own plugins', () => {
   const mainActivity = read(`${androidSource}/MainActivity.java`);
   const mainViewController = read('ios/App/App/MainViewController.swift');

@@ -34,3 +34,6 @@ export const bundleId = 'com.nimbrova.weather';
 
 /** App group shared with the home-screen widget. */
 export const appGroup = 'group.com.nimbrova.weather';
+
+/** Address of the offline shell's service worker, which only a production build has. */
+export const offlineWorkerUrl: string | null = import.meta.env.PROD ? './sw.js' : null;

@@ -1,6 +1,6 @@
 // Builds the record of platforms for where the app runs. Only main.tsx calls this.
 import { Capacitor } from '@capacitor/core';
-import { devLocationAdcode } from '../config';
+import { devLocationAdcode, offlineWorkerUrl } from '../config';
 import { DevAMap } from './amap';
 import type { AMapPlatform } from './amap';
 import { LogAnalytics } from './analytics';
@@ -15,6 +15,7 @@ import { ConsoleLog } from './log';
 import type { Platforms } from './platforms';
 import { CapacitorPreferences, localStoragePreferences } from './preferences';
 import { NativeProcessExit, WebProcessExit } from './process_exit';
+import { NativeShell, WebShell } from './shell';
 import { NativeStatusBar, WebStatusBar } from './status_bar';
 import { FrameWebView } from './web_view';
 
@@ -46,6 +47,7 @@ export function nativePlatforms(locate: DistrictLocator): Platforms {
     lifecycle: new NativeLifecycle(android),
     processExit: new NativeProcessExit(log),
     webView: new FrameWebView(),
+    shell: new NativeShell(),
     log,
   };
 }
@@ -65,6 +67,7 @@ export function webPlatforms(locate: DistrictLocator): Platforms {
     lifecycle: new WebLifecycle(),
     processExit: new WebProcessExit(),
     webView: new FrameWebView(),
+    shell: new WebShell(offlineWorkerUrl),
     log,
   };
 }

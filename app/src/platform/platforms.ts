@@ -11,6 +11,7 @@ import type { LocationPlatform } from './location';
 import type { LogPlatform } from './log';
 import type { PreferencesPlatform } from './preferences';
 import type { ProcessExitPlatform } from './process_exit';
+import type { ShellPlatform } from './shell';
 import type { StatusBarPlatform } from './status_bar';
 import type { WebViewPlatform } from './web_view';
 
@@ -27,6 +28,7 @@ export interface Platforms {
   readonly lifecycle: LifecyclePlatform;
   readonly processExit: ProcessExitPlatform;
   readonly webView: WebViewPlatform;
+  readonly shell: ShellPlatform;
   readonly log: LogPlatform;
 }
 

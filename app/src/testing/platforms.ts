@@ -13,6 +13,7 @@ import { TestLog } from '../platform/log';
 import { installPlatforms, type Platforms } from '../platform/platforms';
 import { MemoryPreferences } from '../platform/preferences';
 import { TestProcessExit } from '../platform/process_exit';
+import { TestShell } from '../platform/shell';
 import { TestStatusBar } from '../platform/status_bar';
 import { TestWebView } from '../platform/web_view';
 
@@ -29,6 +30,7 @@ export interface TestDoubles {
   lifecycle: TestLifecycle;
   processExit: TestProcessExit;
   webView: TestWebView;
+  shell: TestShell;
   log: TestLog;
 }
 
@@ -52,6 +54,7 @@ export function installTestPlatforms<O extends Partial<Platforms> = Record<never
     lifecycle: new TestLifecycle(),
     processExit: new TestProcessExit(),
     webView: new TestWebView(),
+    shell: new TestShell(),
     log,
     ...overrides,
   };

@@ -295,5 +295,5 @@ function _ErrorIcon() {
 }
 
 function _Spinner() {
-  return <span className="pull-refresh-list__spinner" role="progressbar" aria-label="loading" />;
+  return <span className="pull-refresh-list__spinner" role="progressbar" aria-label="加载中" />;
 }

@@ -63,16 +63,17 @@ describe('getAirWidget', () => {
     ['良', '#FFA36A'],
     ['严重', '#611969'],
     ['优', '#A8DB64'],
-  ])('prints %s in white on %s in a 52 × 24 pill', (text, colour) => {
+  ])('prints %s in white on %s in a pill of 52 × 24 at the default text size', (text, colour) => {
     const badge = _renderElement(UIHelper.getAirWidget(text));
     expect(badge).toHaveTextContent(new RegExp(`^${text}$`));
     expect(badge).toHaveStyle({
-      width: '52px',
-      height: '24px',
-      borderRadius: '12px',
+      // In rem, so the pill grows with the reader's text size (16 px to the rem by default).
+      width: '3.25rem',
+      height: '1.5rem',
+      borderRadius: '0.75rem',
       backgroundColor: colour,
       color: '#FFFFFF',
-      fontSize: '16px',
+      fontSize: '1rem',
     });
   });
 });

@@ -97,12 +97,13 @@ export class UIHelper {
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
-          width: 52,
-          height: 24,
-          borderRadius: 12,
+          // 52 × 24 px at the default text size, growing with the text.
+          width: '3.25rem',
+          height: '1.5rem',
+          borderRadius: '0.75rem',
           backgroundColor: airLevelColor(levelText),
           color: '#FFFFFF',
-          fontSize: 16,
+          fontSize: '1rem',
           whiteSpace: 'nowrap',
         }}
       >

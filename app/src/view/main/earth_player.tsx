@@ -11,6 +11,8 @@ import {
   MediaTimeRange,
 } from 'media-chrome/react';
 import { MediaPlaybackRateMenu, MediaPlaybackRateMenuButton } from 'media-chrome/react/menu';
+// Registers the controls' Chinese names, chosen by the controller's `lang`.
+import 'media-chrome/dist/lang/zh-CN.js';
 import './earth_player.css';
 
 /** Playback speeds offered in the speed menu. */
@@ -31,12 +33,13 @@ export function EarthPlayer(props: {
 }) {
   const { src, videoRef, onReady, onChange, onFailed } = props;
   return (
-    <MediaController className="earth-player" noHotkeys>
+    <MediaController className="earth-player" noHotkeys lang="zh-CN">
       <video
         ref={videoRef}
         slot="media"
         src={src}
-        preload="auto"
+        // Only the header until playback starts, so the clip never competes with the first weather.
+        preload="metadata"
         playsInline
         onLoadedMetadata={(event) => {
           const seconds = event.currentTarget.duration;

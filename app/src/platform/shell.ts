@@ -1,0 +1,67 @@
+import { App } from '@capacitor/app';
+import { TextZoom } from '@capacitor/text-zoom';
+import { log } from './log';
+
+/** What the surroundings of the page provide beyond it: an offline copy, the system text size. */
+export interface ShellPlatform {
+  /** Sets the page up for its shell; called once at start-up, after the first render. */
+  prepare(): void;
+}
+
+/** The viewport of the native shells: the page is the app's whole screen and never zooms. */
+export const NATIVE_VIEWPORT =
+  'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+
+/**
+ * The Android and iOS shells: text follows the system's font size, read again on every return
+ * to the foreground, and pinching does not zoom the page. No service worker is registered: the
+ * shell carries the app's files itself.
+ */
+export class NativeShell implements ShellPlatform {
+  prepare(): void {
+    document
+      .querySelector<HTMLMetaElement>('meta[name="viewport"]')
+      ?.setAttribute('content', NATIVE_VIEWPORT);
+    const follow = () =>
+      TextZoom.getPreferred()
+        .then(({ value }) => TextZoom.set({ value }))
+        .catch((error: unknown) => log(error));
+    void follow();
+    App.addListener('resume', () => void follow()).catch((error: unknown) => log(error));
+  }
+}
+
+// The longest the worker's registration waits for an idle moment after the page has loaded.
+const _IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * A browser: the offline shell's worker is registered once the page has loaded and gone idle,
+ * so its precache never competes with the first screen. The browser itself scales text and
+ * zooms.
+ */
+export class WebShell implements ShellPlatform {
+  constructor(private readonly _workerUrl: string | null) {}
+
+  prepare(): void {
+    const url = this._workerUrl;
+    if (url === null || !('serviceWorker' in navigator)) return;
+    const register = () =>
+      void navigator.serviceWorker.register(url).catch((error: unknown) => log(error));
+    // Once loaded and idle: the precache's downloads wait for the first weather to arrive.
+    const whenIdle = () =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(register, { timeout: _IDLE_TIMEOUT_MS })
+        : setTimeout(register, _IDLE_TIMEOUT_MS);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  }
+}
+
+/** Counts the start-ups that prepared the shell. */
+export class TestShell implements ShellPlatform {
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+}

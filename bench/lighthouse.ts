@@ -1,0 +1,142 @@
+// Lighthouse in its mobile mode (a mid-range phone, simulated slow 4G, CPU 4× slower) on the
+// built app with the services running: a new visitor's first start, and a returning user's
+// start with one saved city and consent given.
+//   npx tsx bench/lighthouse.ts
+import { createRequire } from 'node:module';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { SIMING } from '../e2e/cities';
+import { chromiumPath, preferenceKey } from '../e2e/helpers';
+import { Cleanup } from './cleanup';
+import { freePort, startServices } from './services';
+import { buildApp } from './start_up_builds';
+
+const _ROOT = resolve(import.meta.dirname, '..');
+const _CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+
+interface _Visit {
+  label: string;
+  /** localStorage entries in place before the app's scripts run. */
+  storage: Record<string, string>;
+}
+
+const _VISITS: _Visit[] = [
+  { label: 'first start, new visitor', storage: {} },
+  {
+    label: 'returning user, one saved city',
+    storage: {
+      [preferenceKey('CITY_LIST_CACHE_KEY')]: JSON.stringify([SIMING]),
+      [preferenceKey('_IS_PRIVACY_VIEW')]: 'true',
+    },
+  },
+];
+
+function _lighthouseVersion(): string {
+  return (createRequire(import.meta.url)('lighthouse/package.json') as { version: string }).version;
+}
+
+function _score(value: number | null | undefined): string {
+  return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+}
+
+async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const page = await browser.newPage();
+    const origin = new URL(url).origin;
+    await page.evaluateOnNewDocument(
+      (entries: [string, string][], appOrigin: string) => {
+        if (location.origin !== appOrigin) return;
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries(visit.storage),
+      origin,
+    );
+    const result = await lighthouse(
+      url,
+      {
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: [..._CATEGORIES],
+        // The seeded preferences must survive Lighthouse's own storage reset.
+        disableStorageReset: Object.keys(visit.storage).length > 0,
+      },
+      undefined,
+      page,
+    );
+    if (!result) throw new Error('lighthouse returned no result');
+    const { categories, audits } = result.lhr;
+    const ms = (id: string): string => `${Math.round(audits[id]?.numericValue ?? NaN)} ms`;
+    const scores = _CATEGORIES.map((id) => `${id} ${_score(categories[id]?.score)}`).join(', ');
+    console.log(`${visit.label}:`);
+    console.log(`  ${scores}`);
+    console.log(
+      `  LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, ` +
+        `CLS ${(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}, ` +
+        `FCP ${ms('first-contentful-paint')}`,
+    );
+    const failing = Object.values(audits)
+      .filter(
+        (audit) =>
+          audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+      )
+      .map((audit) => audit.id);
+    if (failing.length > 0) console.log(`  below 90: ${failing.join(', ')}`);
+    for (const id of ['color-contrast', 'image-aspect-ratio']) {
+      const details = audits[id]?.details as
+        { items?: Array<{ node?: { snippet?: string } }> } | undefined;
+      const nodes = (details?.items ?? []).map((item) => item.node?.snippet ?? '').filter(Boolean);
+      if (nodes.length > 0) console.log(`  ${id}: ${nodes.slice(0, 6).join(' ')}`);
+    }
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+/** Builds the app, starts the services and prints Lighthouse's mobile figures for two starts. */
+export async function benchLighthouse(): Promise<void> {
+  const cleanup = new Cleanup();
+  try {
+    const ports = { weather: await freePort(), config: await freePort(), app: await freePort() };
+    const outDir = await mkdtemp(join(tmpdir(), 'qcyb-lighthouse-dist-'));
+    cleanup.add('app build', () => rm(outDir, { recursive: true, force: true }));
+    await buildApp(
+      join(_ROOT, 'app'),
+      outDir,
+      { weather: `http://127.0.0.1:${ports.weather}`, config: `http://127.0.0.1:${ports.config}` },
+      cleanup.signal,
+    );
+    const dataDir = await mkdtemp(join(tmpdir(), 'qcyb-lighthouse-data-'));
+    cleanup.add('service data', () => rm(dataDir, { recursive: true, force: true }));
+    const services = await startServices(_ROOT, ports, outDir, dataDir);
+    cleanup.add('services', () => services.stop());
+    console.log(
+      `\nLighthouse ${_lighthouseVersion()} mobile, the built app at ${services.appOrigin}`,
+    );
+    for (const visit of _VISITS) {
+      // A fresh browser per visit: nothing cached from the one before.
+      const chrome = await launch({
+        chromePath: chromiumPath(),
+        chromeFlags: [
+          '--headless=new',
+          '--disable-gpu',
+          // Root cannot run Chromium's sandbox.
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
+      });
+      try {
+        await _audit(chrome.port, `${services.appOrigin}/`, visit);
+      } finally {
+        chrome.kill();
+      }
+    }
+  } finally {
+    await cleanup.run();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchLighthouse();
