@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installEnvelope } from './envelope';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
+import { API_HEADERS, installSecurityHeaders } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
 
@@ -32,8 +35,9 @@ export function serverOptions(settings: Settings): {
 
 /**
  * A Fastify instance with what every companion service shares: pino logs tagged with the
- * service name and a request id, the envelope for every failure, the validators, and CORS
- * for the app's origins. Routes are registered by the caller after this.
+ * service name and a request id, the envelope for every failure, the validators, security
+ * headers, compression of replies above 1 KB, and CORS for the app's origins. Routes are
+ * registered by the caller after this.
  */
 export function createServiceApp(settings: Settings, name: string): FastifyInstance {
   const app = Fastify({
@@ -51,8 +55,18 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   });
   app.setValidatorCompiler(compileValidator);
   installEnvelope(app);
-  app.addHook('onRequest', async (request, reply) => {
+  installSecurityHeaders(app, API_HEADERS);
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
+  });
+  // Cached replies arrive compressed already and are left alone; bodies sent compressed
+  // are not accepted, so a small request cannot inflate into a large one.
+  app.register(compress, {
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+    globalDecompression: false,
   });
   // The app sets a JSON content type even on GETs, so every call is preflighted.
   app.register(cors, {
