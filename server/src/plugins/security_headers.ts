@@ -3,12 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
-/** Sets one policy's security headers on a raw reply. */
-export type SecurityHeaders = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  next: (err?: unknown) => void,
-) => void;
+/** One policy's security headers, by lower-case name. */
+export type SecurityHeaders = Readonly<Record<string, string>>;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,22 +18,49 @@ type _Directives = Record<string, string[]>;
 // Shared by every reply of the three servers. The services answer plain HTTP (the app calls
 // them so), and HSTS sent through a TLS front would turn those calls to HTTPS and break
 // them; X-Frame-Options cannot name origins, so framing is ruled by frame-ancestors alone.
-function _policy(directives: _Directives): SecurityHeaders {
-  return helmet({
+// Helmet's headers do not depend on the request, so its middleware is run once against a
+// recorder and every reply then gets the recorded set in one step.
+function _record(middleware: ReturnType<typeof helmet>): SecurityHeaders {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
+function _policy(directives: _Directives, documentOnly = true): SecurityHeaders {
+  const forDocuments = documentOnly ? {} : _NOT_FOR_DATA;
+  return _record(helmet({
     contentSecurityPolicy: { useDefaults: false, directives },
     // The app's origins load the clip, images and pages from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
     xFrameOptions: false,
-  });
+    ...forDocuments,
+  }));
 }
 
+// Headers that only a document acts on (window grouping, DNS prefetch, old browsers'
+// download and XSS filters, Flash): a JSON reply sent to fetch() goes without them.
+const _NOT_FOR_DATA = {
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
+
 /** Headers of the services' JSON replies: nothing to load, never framed. */
-export const API_HEADERS: SecurityHeaders = _policy({
-  'default-src': ["'none'"],
-  'frame-ancestors': ["'none'"],
-});
+export const API_HEADERS: SecurityHeaders = _policy(
+  { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] },
+  false,
+);
 
 /**
  * Headers of a page that the app shows in a frame: only the app's origins may frame it;
@@ -84,13 +107,10 @@ export function appHeaders(serviceRoots: readonly string[]): SecurityHeaders {
   });
 }
 
-/**
- * Sets security headers on every reply of `app`: the route's own (`config.securityHeaders`)
- * or else `fallback`. Each policy is built once; applying it only sets headers.
- */
+/** Sets security headers on every reply of `app`: the route's own (`config.securityHeaders`) or else `fallback`. */
 export function installSecurityHeaders(app: FastifyInstance, fallback: SecurityHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const headers = request.routeOptions.config.securityHeaders ?? fallback;
-    headers(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
+    reply.headers(request.routeOptions.config.securityHeaders ?? fallback);
+    done();
   });
 }
