@@ -115,7 +115,9 @@ export async function benchWeatherCalendar(): Promise<void> {
         console.log(
           `${`${name}, ${encoding}`.padEnd(30)} ${real.toFixed(0).padStart(7)} req/s   bare ${baseline
             .toFixed(0)
-            .padStart(7)} req/s   ratio ${(real / baseline).toFixed(2)}   bare with the same headers ${same
+            .padStart(
+              7,
+            )} req/s   ratio ${(real / baseline).toFixed(2)}   bare with the same headers ${same
             .toFixed(0)
             .padStart(7)} req/s   ratio ${(real / same).toFixed(2)}`,
         );

@@ -34,15 +34,17 @@ function _record(middleware: ReturnType<typeof helmet>): SecurityHeaders {
 
 function _policy(directives: _Directives, documentOnly = true): SecurityHeaders {
   const forDocuments = documentOnly ? {} : _NOT_FOR_DATA;
-  return _record(helmet({
-    contentSecurityPolicy: { useDefaults: false, directives },
-    // The app's origins load the clip, images and pages from other origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
-    xFrameOptions: false,
-    ...forDocuments,
-  }));
+  return _record(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives },
+      // The app's origins load the clip, images and pages from other origins.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      referrerPolicy: { policy: 'no-referrer' },
+      strictTransportSecurity: false,
+      xFrameOptions: false,
+      ...forDocuments,
+    }),
+  );
 }
 
 // Headers that only a document acts on (window grouping, DNS prefetch, old browsers'
