@@ -28,6 +28,6 @@ export function buildWeatherService({
   app.register(weatherRoutes, { settings, db, now });
   app.register(almanacRoutes);
   app.register(eventsRoutes, { db, now });
-  app.register(mediaRoutes);
+  app.register(mediaRoutes, { settings, now });
   return app;
 }
