@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { installEnvelope } from './envelope';
+import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
 import { API_HEADERS, installSecurityHeaders } from './security_headers';
 import type { Settings } from './settings';
@@ -14,15 +14,20 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 /**
  * Server options every listening instance shares: a request that does not arrive whole in
  * time is answered 408, a silent connection is dropped, and closing the server closes every
- * connection, so a stalled client cannot keep a stopping service alive.
+ * connection, so a stalled client cannot keep a stopping service alive. Requests refused
+ * before routing get an envelope of their own, never the framework's text.
  */
 export function serverOptions(settings: Settings): {
   readonly requestTimeout: number;
   readonly connectionTimeout: number;
   readonly forceCloseConnections: true;
   readonly http: { readonly requestTimeout: number; readonly connectionsCheckingInterval: number };
+  readonly clientErrorHandler: typeof answerClientError;
+  readonly frameworkErrors: typeof answerFrameworkError;
 } {
   return {
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     requestTimeout: settings.requestTimeoutMs,
     // Node enforces the request timeout only when given to the server's constructor, and
     // looks for late requests only every 30 s unless told otherwise.
