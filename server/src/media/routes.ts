@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../plugins/envelope';
-import { BROTLI_OPTIONS, negotiateEncoding, type Encoding } from '../plugins/reply_cache';
+import {
+  BROTLI_OPTIONS,
+  negotiateEncoding,
+  varyOnEncoding,
+  type Encoding,
+} from '../plugins/reply_cache';
 import { framedPageHeaders } from '../plugins/security_headers';
 import type { Settings } from '../plugins/settings';
 import { readRange } from './byte_range';
@@ -77,7 +82,7 @@ function _send(request: FastifyRequest, reply: FastifyReply, file: _File, now: n
     .header('etag', chosen.etag)
     .header('last-modified', file.lastModified)
     .header('cache-control', 'public, max-age=3600');
-  if (file.encoded) reply.header('vary', 'accept-encoding');
+  if (file.encoded) varyOnEncoding(reply);
   else reply.header('accept-ranges', 'bytes');
   const validators = { etag: chosen.etag, lastModifiedMs: file.lastModifiedMs };
   const precondition = evaluatePreconditions(request.headers, validators, now);

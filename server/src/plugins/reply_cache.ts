@@ -33,6 +33,15 @@ export function negotiateEncoding(acceptEncoding: string | undefined): Encoding 
   return negotiate(acceptEncoding.toLowerCase(), [...ENCODINGS]) ?? undefined;
 }
 
+/** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies on Origin). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  const names =
+    typeof current === 'string' && current !== '' ? current.split(',').map((n) => n.trim()) : [];
+  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return;
+  reply.header('vary', [...names, 'accept-encoding'].join(', '));
+}
+
 /** Whether an If-None-Match header names `etag` (weak comparison, RFC 9110 13.1.2). */
 export function noneMatchHits(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
@@ -100,7 +109,7 @@ export async function sendCached(
     : undefined;
   const etag = cached.etag(encoding);
   reply.header('cache-control', 'no-store').header('etag', etag);
-  if (cached.compressible) reply.header('vary', 'accept-encoding');
+  if (cached.compressible) varyOnEncoding(reply);
   if (noneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
   reply.type(cached.contentType);
   if (!encoding) return reply.send(cached.body);

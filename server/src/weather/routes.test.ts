@@ -248,6 +248,15 @@ describe('the weather reply cache', () => {
     expect(second.headers.etag).toBe(first.headers.etag);
   });
 
+  it('varies on Origin as well as on the coding for the app’s cross-origin calls', async () => {
+    const reply = await app.inject({
+      url,
+      headers: { origin: 'http://localhost:5180', 'accept-encoding': 'br' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5180');
+    expect(String(reply.headers.vary).split(/,\s*/)).toEqual(['Origin', 'accept-encoding']);
+  });
+
   it('gives each coding a tag of its own', async () => {
     const tags = await Promise.all(
       ['br', 'gzip', 'identity'].map(async (coding) =>
