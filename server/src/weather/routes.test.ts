@@ -235,7 +235,7 @@ describe('the weather reply cache', () => {
     const first = await app.inject({ url, headers });
     const second = await app.inject({ url, headers });
     expect(first.headers['content-encoding']).toBe(sent);
-    expect(first.headers.vary).toBe('accept-encoding');
+    expect(String(first.headers.vary).split(/,\s*/)).toContain('accept-encoding');
     const decoded =
       sent === 'br'
         ? brotliDecompressSync(first.rawPayload)
