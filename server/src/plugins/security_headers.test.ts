@@ -75,3 +75,18 @@ describe('the services’ security headers', () => {
     expect(policy(reply.headers['content-security-policy']).get('script-src')).toEqual(scripts);
   });
 });
+
+describe('the services’ caching headers', () => {
+  it.each([
+    ['weather', '/api/v1/weather?adcode=350203', 'no-store'],
+    ['weather', '/api/v1/weather?adcode=999999', 'no-store'],
+    ['weather', '/api/v1/calendar?start=20260101&end=20260102', 'no-store'],
+    ['weather', '/api/v1/get/gddat?page=1&page_size=20', 'no-store'],
+    ['weather', '/no/such/route', 'no-store'],
+    ['config', '/api/v1/feedback/client/service?bundId=com.nimbrova.weather', 'no-store'],
+    ['weather', '/earth.mp4', 'public, max-age=3600'],
+  ])('mark the %s reply %s %s', async (service, url, cacheControl) => {
+    const reply = await (service === 'weather' ? weather : config).inject({ url });
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});

@@ -61,8 +61,10 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   app.setValidatorCompiler(compileValidator);
   installEnvelope(app);
   installSecurityHeaders(app, API_HEADERS);
+  // Weather records are never stored on the device, and no reply is shared by caches; the
+  // media routes set their own caching.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
+    reply.header('x-request-id', request.id).header('cache-control', 'no-store');
     done();
   });
   // Cached replies arrive compressed already and are left alone; bodies sent compressed
