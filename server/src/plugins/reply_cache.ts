@@ -19,8 +19,8 @@ export const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } 
 const _brotli = promisify(brotliCompress);
 const _gzip = promisify(gzip);
 
-/** Compresses `body` with one coding, on the thread pool, off the event loop. */
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+// Compresses on the thread pool, off the event loop.
+function _compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br' ? _brotli(body, BROTLI_OPTIONS) : _gzip(body);
 }
 
@@ -84,7 +84,7 @@ export class CachedReply {
     if (done) return done;
     let pending = this._pending.get(encoding);
     if (!pending) {
-      pending = compress(this.body, encoding).then((bytes) => {
+      pending = _compress(this.body, encoding).then((bytes) => {
         this._encoded.set(encoding, bytes);
         this._pending.delete(encoding);
         return bytes;
