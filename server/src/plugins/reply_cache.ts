@@ -97,22 +97,24 @@ export class CachedReply {
 
 /**
  * Sends a cached reply: compressed when it is large enough and the client accepts a coding,
- * 304 when the client already holds it (If-None-Match), never to be stored by the client.
+ * 304 when the client already holds it (If-None-Match). Synchronous once the coding is made,
+ * so a reply served from the cache costs no promise.
  */
-export async function sendCached(
+export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   cached: CachedReply,
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   const encoding = cached.compressible
     ? negotiateEncoding(request.headers['accept-encoding'])
     : undefined;
   const etag = cached.etag(encoding);
-  reply.header('cache-control', 'no-store').header('etag', etag);
+  reply.header('etag', etag);
   if (cached.compressible) varyOnEncoding(reply);
   if (noneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
   reply.type(cached.contentType);
   if (!encoding) return reply.send(cached.body);
-  const bytes = await cached.encoded(encoding);
-  return reply.header('content-encoding', encoding).send(bytes);
+  reply.header('content-encoding', encoding);
+  const bytes = cached.encoded(encoding);
+  return Buffer.isBuffer(bytes) ? reply.send(bytes) : bytes.then((made) => reply.send(made));
 }
