@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { catalogueAsset } from './catalogue_asset.ts';
+import { precompress } from './precompress.ts';
 
 export default defineConfig({
   // Relative base: the built app is loaded from file-like origins inside the native shells.
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     catalogueAsset(),
+    precompress(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'service_worker',

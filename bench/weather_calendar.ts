@@ -7,17 +7,30 @@ import { loadSettings } from '../server/src/plugins/settings';
 import { buildWeatherService } from '../server/src/weather_service';
 import { median } from './stats';
 
-const _SECONDS = 5;
+const _SECONDS = 3;
+// Real and bare alternate, so drift of a shared machine falls on both alike.
+const _ROUNDS = 3;
 const _CONNECTIONS = 10;
 const _WEATHER = '/api/v1/weather?adcode=350200';
 // The window the app asks for: 180 days either side of a day.
 const _CALENDAR = '/api/v1/calendar?start=20260101&end=20261227';
 
-async function _requestsPerSecond(base: string, path: string): Promise<number> {
+// What a browser sends, and nothing: the service answers brotli and identity respectively.
+const _ENCODINGS = [
+  ['br', 'gzip, deflate, br'],
+  ['identity', undefined],
+] as const;
+
+async function _requestsPerSecond(
+  base: string,
+  path: string,
+  acceptEncoding: string | undefined,
+): Promise<number> {
   const result = await autocannon({
     url: base + path,
     connections: _CONNECTIONS,
     duration: _SECONDS,
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
   });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${path}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -25,13 +38,20 @@ async function _requestsPerSecond(base: string, path: string): Promise<number> {
   return result.requests.average;
 }
 
+// Headers each server writes for itself.
+const _CONNECTION_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
 function _address(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening on TCP');
   return `http://127.0.0.1:${address.port}`;
 }
 
-/** Prints requests/s of the weather and 361-day calendar endpoints beside a bare route answering the same bytes. */
+/**
+ * Prints requests/s of the weather and 361-day calendar endpoints beside a bare Fastify route
+ * answering the same body in the same encoding (with Fastify's few headers, and with every
+ * header the service sends), and the replies' sizes in each encoding.
+ */
 export async function benchWeatherCalendar(): Promise<void> {
   const settings = loadSettings({ ...process.env, WEATHER_PROVIDER: 'offline', LOG_LEVEL: 'warn' });
   const db = openSqlite(':memory:', 'weather');
@@ -39,33 +59,71 @@ export async function benchWeatherCalendar(): Promise<void> {
   const bare = Fastify();
   try {
     await service.listen({ host: '127.0.0.1', port: 0 });
-    const weatherBody = (await service.inject({ url: _WEATHER })).body;
-    const calendarBody = (await service.inject({ url: _CALENDAR })).body;
-    bare.get('/weather', (_req, reply) => {
-      reply.type('application/json; charset=utf-8').send(weatherBody);
-    });
-    bare.get('/calendar', (_req, reply) => {
-      reply.type('application/json; charset=utf-8').send(calendarBody);
-    });
-    await bare.listen({ host: '127.0.0.1', port: 0 });
-
-    const rows: [string, number, number, number][] = [];
-    for (const [name, path, barePath, bytes] of [
-      ['weather', _WEATHER, '/weather', weatherBody.length],
-      ['calendar (361 days)', _CALENDAR, '/calendar', calendarBody.length],
-    ] as const) {
-      const real = await _requestsPerSecond(_address(service), path);
-      const baseline = await _requestsPerSecond(_address(bare), barePath);
-      rows.push([name, real, baseline, bytes]);
-    }
-    console.log(`autocannon, ${_CONNECTIONS} connections, ${_SECONDS} s per target`);
-    for (const [name, real, baseline, bytes] of rows) {
-      console.log(
-        `${name.padEnd(20)} ${real.toFixed(0).padStart(7)} req/s   bare ${baseline
-          .toFixed(0)
-          .padStart(7)} req/s   ratio ${(real / baseline).toFixed(2)}   ${bytes} bytes`,
+    const targets = [
+      ['weather', 'weather', _WEATHER],
+      ['calendar (361 days)', 'calendar', _CALENDAR],
+    ] as const;
+    const sizes: string[] = [];
+    for (const [name, slug, path] of targets) {
+      const bodies: Record<string, Buffer> = {};
+      for (const [encoding, accept] of [..._ENCODINGS, ['gzip', 'gzip']] as const) {
+        const reply = await service.inject({
+          url: path,
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        const sent = reply.headers['content-encoding'] ?? 'identity';
+        if (sent !== encoding) throw new Error(`${path}: asked ${encoding}, got ${String(sent)}`);
+        bodies[encoding] = reply.rawPayload;
+        bare.get(`/${slug}/${encoding}`, (_req, bareReply) => {
+          bareReply.type('application/json; charset=utf-8');
+          if (encoding !== 'identity') bareReply.header('content-encoding', encoding);
+          bareReply.send(reply.rawPayload);
+        });
+        // The same status line, headers and body, as fixed bytes: what is left is the cost
+        // of the service's hooks, validation and lookup.
+        const headers = Object.fromEntries(
+          Object.entries(reply.headers).filter(([key]) => !_CONNECTION_HEADERS.has(key)),
+        );
+        bare.get(`/${slug}/${encoding}/same-headers`, (_req, bareReply) => {
+          bareReply.headers(headers).send(reply.rawPayload);
+        });
+      }
+      sizes.push(
+        `${name}: ${bodies['identity']?.length} bytes, gzip ${bodies['gzip']?.length}, br ${bodies['br']?.length}`,
       );
     }
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+
+    console.log(
+      `autocannon, ${_CONNECTIONS} connections, median of ${_ROUNDS} alternating ${_SECONDS} s runs`,
+    );
+    for (const [name, slug, path] of targets) {
+      for (const [encoding, accept] of _ENCODINGS) {
+        const reals: number[] = [];
+        const bares: number[] = [];
+        const sames: number[] = [];
+        for (let round = 0; round < _ROUNDS; round++) {
+          reals.push(await _requestsPerSecond(_address(service), path, accept));
+          bares.push(await _requestsPerSecond(_address(bare), `/${slug}/${encoding}`, accept));
+          sames.push(
+            await _requestsPerSecond(_address(bare), `/${slug}/${encoding}/same-headers`, accept),
+          );
+        }
+        const real = median(reals);
+        const baseline = median(bares);
+        const same = median(sames);
+        console.log(
+          `${`${name}, ${encoding}`.padEnd(30)} ${real.toFixed(0).padStart(7)} req/s   bare ${baseline
+            .toFixed(0)
+            .padStart(
+              7,
+            )} req/s   ratio ${(real / baseline).toFixed(2)}   bare with the same headers ${same
+            .toFixed(0)
+            .padStart(7)} req/s   ratio ${(real / same).toFixed(2)}`,
+        );
+      }
+    }
+    console.log(`reply sizes: ${sizes.join('; ')}`);
 
     const almanac = new Almanac();
     const start = { year: 2026, month: 1, day: 1 };

@@ -1,12 +1,14 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { startInstance, stopInstance } from '../server/src/testing/instances';
 import { percentile } from './stats';
+import { WEATHER_PROBE, weatherLatencies } from './weather_latency';
 
-const _WEATHER = '/api/v1/weather?adcode=350200';
-const _WEATHER_CLIENTS = 4;
-const _WEATHER_REQUESTS = 250;
+const _PROBE = fileURLToPath(new URL('./weather_probe.ts', import.meta.url));
 const _CALENDAR_CLIENTS = 20;
 // Each calendar client stops after this many windows even if the weather clients lag.
 const _CALENDAR_LIMIT = 5000;
@@ -25,52 +27,58 @@ function _randomWindow(): string {
   return `/api/v1/calendar?start=${_ymd(centre - 180 * _DAY_MS)}&end=${_ymd(centre + 180 * _DAY_MS)}`;
 }
 
-async function _weatherLatencies(root: string): Promise<number[]> {
-  const latencies: number[] = [];
-  await Promise.all(
-    Array.from({ length: _WEATHER_CLIENTS }, async () => {
-      for (let i = 0; i < _WEATHER_REQUESTS; i++) {
-        const t0 = performance.now();
-        const reply = await fetch(root + _WEATHER);
-        await reply.arrayBuffer();
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  return latencies;
+// The weather latencies as a process of its own measures them.
+async function _probed(root: string): Promise<number[]> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', _PROBE, root]);
+  return JSON.parse(stdout) as number[];
+}
+
+// Runs `measure` while 20 clients ask calendar windows that miss the cache; answers its
+// result and the windows served per second meanwhile.
+async function _underLoad<T>(root: string, measure: () => Promise<T>): Promise<[T, number]> {
+  let done = false;
+  let windows = 0;
+  const load = Array.from({ length: _CALENDAR_CLIENTS }, async () => {
+    for (let i = 0; i < _CALENDAR_LIMIT && !done; i++) {
+      const reply = await fetch(root + _randomWindow());
+      await reply.arrayBuffer();
+      windows++;
+    }
+  });
+  const t0 = performance.now();
+  const result = await measure();
+  const seconds = (performance.now() - t0) / 1000;
+  done = true;
+  await Promise.all(load);
+  return [result, windows / seconds];
+}
+
+function _line(where: string, quiet: number, loaded: number, rate: number): string {
+  return `  ${where}: alone ${quiet.toFixed(1)} ms; with ${_CALENDAR_CLIENTS} calendar clients missing the cache (${rate.toFixed(
+    0,
+  )} windows/s) ${loaded.toFixed(1)} ms; ratio ${(loaded / quiet).toFixed(2)}`;
 }
 
 /**
  * Prints the weather endpoint's p99 in a weather service of its own process, alone and
- * while 20 clients ask calendar windows that miss the cache.
+ * while 20 clients ask calendar windows that miss the cache: measured in the process that
+ * sends the load, and by a process of its own.
  */
 export async function benchWeatherUnderLoad(): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), 'qingchuang-bench-'));
   const instance = await startInstance('weather', { DATA_DIR: data, LOG_LEVEL: 'warn' });
   try {
-    await _weatherLatencies(instance.root);
-    const quiet = percentile(await _weatherLatencies(instance.root), 99);
-
-    let done = false;
-    let windows = 0;
-    const load = Array.from({ length: _CALENDAR_CLIENTS }, async () => {
-      for (let i = 0; i < _CALENDAR_LIMIT && !done; i++) {
-        const reply = await fetch(instance.root + _randomWindow());
-        await reply.arrayBuffer();
-        windows++;
-      }
-    });
-    const t0 = performance.now();
-    const loaded = percentile(await _weatherLatencies(instance.root), 99);
-    const seconds = (performance.now() - t0) / 1000;
-    done = true;
-    await Promise.all(load);
+    await weatherLatencies(instance.root);
+    const quietHere = percentile(await weatherLatencies(instance.root), 99);
+    const [loadedHere, rateHere] = await _underLoad(instance.root, () =>
+      weatherLatencies(instance.root),
+    );
+    const quietApart = percentile(await _probed(instance.root), 99);
+    const [loadedApart, rateApart] = await _underLoad(instance.root, () => _probed(instance.root));
+    console.log(`weather p99, ${WEATHER_PROBE}, the service in a process of its own:`);
+    console.log(_line('measured beside the load', quietHere, percentile(loadedHere, 99), rateHere));
     console.log(
-      `weather p99, ${_WEATHER_CLIENTS} clients × ${_WEATHER_REQUESTS} requests: alone ${quiet.toFixed(
-        1,
-      )} ms; with ${_CALENDAR_CLIENTS} calendar clients missing the cache (${(
-        windows / seconds
-      ).toFixed(0)} windows/s) ${loaded.toFixed(1)} ms; ratio ${(loaded / quiet).toFixed(2)}`,
+      _line('measured from a separate process', quietApart, percentile(loadedApart, 99), rateApart),
     );
   } finally {
     await stopInstance(instance);

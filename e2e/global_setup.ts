@@ -27,6 +27,12 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env['E2E_PORTS'] = JSON.stringify(ports);
   const weatherRoot = serviceRoot('weather', ports);
   const configRoot = serviceRoot('config', ports);
+  const roots = {
+    VITE_WEATHER_API_ROOT: weatherRoot,
+    VITE_CONFIG_API_ROOT: configRoot,
+    VITE_IMAGE_HOST: weatherRoot,
+    VITE_TYPHOON_HOST: weatherRoot,
+  };
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
@@ -37,10 +43,7 @@ export default async function setup(): Promise<() => Promise<void>> {
         ...process.env,
         // The test runner's NODE_ENV would otherwise give the journeys React's development build.
         NODE_ENV: 'production',
-        VITE_WEATHER_API_ROOT: weatherRoot,
-        VITE_CONFIG_API_ROOT: configRoot,
-        VITE_IMAGE_HOST: weatherRoot,
-        VITE_TYPHOON_HOST: weatherRoot,
+        ...roots,
       },
     },
   );
@@ -59,6 +62,8 @@ export default async function setup(): Promise<() => Promise<void>> {
       APP_DIST_DIR: join(_root, 'app', 'dist-e2e'),
       DATA_DIR: dataDir,
       CORS_ORIGINS: appOrigin(ports),
+      // The app server's content security policy allows the roots the app was built with.
+      ...roots,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

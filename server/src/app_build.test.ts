@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBuildEnv } from './app_build';
+import { appBuildEnv, appServiceOrigins } from './app_build';
 import { SettingsError } from './plugins/settings';
 import { makeSettings } from './testing/fixtures';
 
@@ -37,5 +37,34 @@ describe('appBuildEnv', () => {
     expect(() => appBuildEnv(makeSettings({ CONFIG_PORT: '0' }), {})).toThrow(
       /CONFIG_PORT must be a fixed port to build the app/,
     );
+  });
+});
+
+describe('appServiceOrigins', () => {
+  it.each([
+    [
+      'the ports the services start on',
+      { WEATHER_PORT: '28080', CONFIG_PORT: '29971' },
+      {},
+      ['http://localhost:28080', 'http://localhost:29971'],
+    ],
+    [
+      'the roots the app was built with, as origins',
+      { WEATHER_PORT: '28080' },
+      {
+        VITE_WEATHER_API_ROOT: 'http://lb.example:8080/',
+        VITE_CONFIG_API_ROOT: 'http://lb.example:9971',
+        VITE_IMAGE_HOST: 'https://media.example',
+      },
+      ['http://lb.example:8080', 'http://lb.example:9971', 'https://media.example'],
+    ],
+    [
+      'only the roots a build can know',
+      { WEATHER_PORT: '0', CONFIG_PORT: '29971' },
+      {},
+      ['http://localhost:29971'],
+    ],
+  ])('answers %s', (_case, settings, env, origins) => {
+    expect(appServiceOrigins(makeSettings(settings), env)).toEqual(origins);
   });
 });

@@ -31,3 +31,23 @@ export function appBuildEnv(settings: Settings, env: Env): Record<string, string
   }
   return derived;
 }
+
+/**
+ * The origins of the services an app built with `appBuildEnv(settings, env)` calls and loads
+ * from. A root that cannot be derived (a port of 0, chosen only at start) and is not given
+ * in `env` is left out: no app can have been built for it.
+ */
+export function appServiceOrigins(settings: Settings, env: Env): string[] {
+  const ports: Record<string, number> = {
+    VITE_WEATHER_API_ROOT: settings.weatherPort,
+    VITE_CONFIG_API_ROOT: settings.configPort,
+    VITE_IMAGE_HOST: settings.weatherPort,
+  };
+  const origins = new Set<string>();
+  for (const [key, port] of Object.entries(ports)) {
+    const given = env[key]?.trim();
+    const root = given || (port === 0 ? undefined : `http://${publicHost(settings.host)}:${port}`);
+    if (root) origins.add(new URL(root).origin);
+  }
+  return [...origins];
+}

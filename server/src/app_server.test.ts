@@ -1,11 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app_server';
 import { listenLocally, makeSettings, makeTempDir } from './testing/fixtures';
 
 const INDEX = '<!doctype html><title>晴窗云报</title><div id="root"></div>';
+const MAIN = 'export const a = "晴窗云报";\n'.repeat(100);
+const SERVICES = ['http://weather.example:8080', 'http://config.example:9971'];
 const dist = makeTempDir();
 let app: FastifyInstance;
 let root: string;
@@ -14,7 +17,13 @@ beforeAll(async () => {
   mkdirSync(join(dist.path, 'assets'));
   writeFileSync(join(dist.path, 'index.html'), INDEX);
   writeFileSync(join(dist.path, 'assets', 'index-abc123.js'), 'console.log(1)');
-  app = buildAppServer(makeSettings({ APP_DIST_DIR: dist.path }));
+  writeFileSync(join(dist.path, 'assets', 'main-1.js'), MAIN);
+  writeFileSync(join(dist.path, 'assets', 'main-1.js.br'), brotliCompressSync(MAIN));
+  writeFileSync(join(dist.path, 'assets', 'main-1.js.gz'), gzipSync(MAIN));
+  // Where brotli did not beat gzip the build writes no .br.
+  writeFileSync(join(dist.path, 'assets', 'gz-only.js'), MAIN);
+  writeFileSync(join(dist.path, 'assets', 'gz-only.js.gz'), gzipSync(MAIN));
+  app = buildAppServer(makeSettings({ APP_DIST_DIR: dist.path }), SERVICES);
   root = await listenLocally(app);
 });
 
@@ -47,6 +56,58 @@ describe('the app server', () => {
       const response = await fetch(`${root}${path}`);
       expect(response.status).toBe(404);
       expect(await response.json()).toEqual({ code: 404, msg: '文件不存在' });
+    },
+  );
+});
+
+describe('the app server with compressed files', () => {
+  it.each([
+    ['brotli and gzip', 'gzip, deflate, br', 'main-1.js', 'br'],
+    ['gzip alone', 'gzip', 'main-1.js', 'gzip'],
+    ['brotli refused with q=0', 'br;q=0, gzip', 'main-1.js', 'gzip'],
+    ['no coding', undefined, 'main-1.js', null],
+    ['an unknown coding', 'compress', 'main-1.js', null],
+    ['brotli where only gzip was written', 'br, gzip', 'gz-only.js', 'gzip'],
+  ])('answers a client accepting %s in the smallest of them', async (_case, accept, file, sent) => {
+    const reply = await app.inject({
+      url: `/assets/${file}`,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(sent ?? undefined);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const body =
+      sent === 'br'
+        ? brotliCompressSync(MAIN)
+        : sent === 'gzip'
+          ? gzipSync(MAIN)
+          : Buffer.from(MAIN);
+    expect(reply.rawPayload.equals(body)).toBe(true);
+  });
+});
+
+describe('the app server headers', () => {
+  it.each(['/', '/weather', '/assets/main-1.js', '/assets/missing.js'])(
+    'send the security headers and the policy on %s',
+    async (path) => {
+      const reply = await app.inject({ url: path });
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      const policy = new Map(
+        String(reply.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name = '', ...values]) => [name, values]),
+      );
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      for (const directive of ['connect-src', 'img-src', 'media-src']) {
+        expect(policy.get(directive)).toEqual(expect.arrayContaining(["'self'", ...SERVICES]));
+      }
+      expect(policy.get('frame-src')).toEqual(['http:', 'https:']);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.has('upgrade-insecure-requests')).toBe(false);
+      expect(reply.headers['strict-transport-security']).toBeUndefined();
     },
   );
 });

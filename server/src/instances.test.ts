@@ -1,4 +1,9 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { MEDIA_DIR } from './media/routes';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -83,6 +88,74 @@ function _https(url: string, ca: string): Promise<{ status: number; type: string
       .end();
   });
 }
+
+// The reply's bytes as they crossed the wire, undecoded.
+function _raw(
+  url: string,
+  headers: Record<string, string>,
+  ca?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const send = url.startsWith('https:') ? request : httpRequest;
+  return new Promise((resolve, reject) => {
+    send(url, { headers, ...(ca && { ca }) }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+function _decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe('compression through the balancer', () => {
+  const weatherPath = '/api/v1/weather?adcode=350203';
+  it.each([
+    ['a browser', 'gzip, deflate, br', 'br'],
+    ['a gzip-only client', 'gzip', 'gzip'],
+    ['a client that sends no Accept-Encoding', undefined, undefined],
+  ])('answers %s in the coding it accepts, same JSON either way', async (_case, accept, sent) => {
+    const plain = await _raw(`${balancer.weatherRoot}${weatherPath}`, {});
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+    for (const url of [
+      `${balancer.weatherRoot}${weatherPath}`,
+      `${balancer.configRoot}/web/weather_ua.html`,
+    ]) {
+      const reply = await _raw(url, headers);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(sent);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      if (url.includes('weather?')) {
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        expect(_decoded(reply.body, sent)).toBe(plain.body.toString());
+      }
+    }
+  });
+
+  it('sends a range of the clip over HTTPS exactly and uncompressed', async () => {
+    const clip = readFileSync(join(MEDIA_DIR, 'earth.mp4'));
+    const reply = await _raw(
+      `${balancer.tlsRoot}/earth.mp4`,
+      { range: 'bytes=1000-5999', 'accept-encoding': 'gzip, br' },
+      balancer.certificate,
+    );
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-range']).toBe(`bytes 1000-5999/${clip.length}`);
+    expect(reply.body.equals(clip.subarray(1000, 6000))).toBe(true);
+  });
+});
 
 describe('two instances of each service behind the balancer', () => {
   it('answers the public interface, seeding the events once', async () => {

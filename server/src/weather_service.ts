@@ -30,6 +30,6 @@ export function buildWeatherService({
   app.register(locateRoutes);
   app.register(almanacRoutes);
   app.register(eventsRoutes, { db, now });
-  app.register(mediaRoutes);
+  app.register(mediaRoutes, { settings, now });
   return app;
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
 import { refuse } from '../plugins/envelope';
+import { CachedReply, sendCached } from '../plugins/reply_cache';
 import { dayNumber, parseYmd, spansReformGap } from './almanac';
 import { AlmanacPool } from './almanac_pool';
 import { Lru } from './lru';
@@ -28,9 +29,9 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
   const pool = new AlmanacPool();
   app.addHook('onClose', () => pool.close());
   // Whole replies of recent windows: the app asks for the same 361 days from every phone.
-  const replies = new Lru<string, string>(32);
+  const replies = new Lru<string, CachedReply>(32);
   // Phones asking the same new window at once share one computation.
-  const computing = new Map<string, Promise<string>>();
+  const computing = new Map<string, Promise<CachedReply>>();
 
   app.get<{ Querystring: { start: string; end: string } }>(
     '/api/v1/calendar',
@@ -39,7 +40,7 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
       const { start, end } = request.query;
       const key = `${start}-${end}`;
       const cached = replies.get(key);
-      if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+      if (cached) return sendCached(request, reply, cached);
       const from = parseYmd(start);
       const to = parseYmd(end);
       if (!from || !to) {
@@ -58,13 +59,14 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
         pending = pool
           .window(from, to)
           .then((body) => {
-            replies.set(key, body);
-            return body;
+            const computed = new CachedReply(Buffer.from(body));
+            replies.set(key, computed);
+            return computed;
           })
           .finally(() => computing.delete(key));
         computing.set(key, pending);
       }
-      return reply.type('application/json; charset=utf-8').send(await pending);
+      return sendCached(request, reply, await pending);
     },
   );
 };

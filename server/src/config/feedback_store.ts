@@ -1,3 +1,4 @@
+import { escapeText, unescapeText } from '../store/exact_text';
 import type { Sql } from '../store/sql';
 
 /** One feedback text as the app sends it. */
@@ -14,7 +15,7 @@ export interface StoredFeedback extends Feedback {
   readonly received_at: string;
 }
 
-/** Stores one feedback; answers its id only once the row is committed. */
+/** Stores one feedback exactly as sent, whatever code points it holds; answers its id only once the row is committed. */
 export async function insertFeedback(
   sql: Sql,
   feedback: Feedback,
@@ -24,10 +25,10 @@ export async function insertFeedback(
     `INSERT INTO feedback (content, bundid, version, channel, received_at)
      VALUES (?, ?, ?, ?, ?) RETURNING id`,
     [
-      feedback.content,
-      feedback.bundid,
-      feedback.version,
-      feedback.channel,
+      escapeText(feedback.content),
+      escapeText(feedback.bundid),
+      escapeText(feedback.version),
+      escapeText(feedback.channel),
       receivedAt.toISOString(),
     ],
   );
@@ -36,9 +37,16 @@ export async function insertFeedback(
   return Number(id);
 }
 
-/** All stored feedback, oldest first. */
-export function listFeedback(sql: Sql): Promise<StoredFeedback[]> {
-  return sql.all<StoredFeedback>(
+/** All stored feedback as it was sent, oldest first. */
+export async function listFeedback(sql: Sql): Promise<StoredFeedback[]> {
+  const rows = await sql.all<StoredFeedback>(
     'SELECT id, content, bundid, version, channel, received_at FROM feedback ORDER BY id',
   );
+  return rows.map((row) => ({
+    ...row,
+    content: unescapeText(row.content),
+    bundid: unescapeText(row.bundid),
+    version: unescapeText(row.version),
+    channel: unescapeText(row.channel),
+  }));
 }

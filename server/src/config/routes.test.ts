@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildConfigService } from '../config_service';
 import type { Sql } from '../store/sql';
 import { makeSettings, openConfigDb } from '../testing/fixtures';
+import { STORE_KINDS } from '../testing/stores';
 import { listFeedback } from './feedback_store';
 import { escapeHtml } from './pages';
 
@@ -91,6 +92,29 @@ describe('POST /api/v1/feedback/app', () => {
     expect(reply.json()).toMatchObject({ code: 200 });
     expect((await listFeedback(db)).map((f) => f.content)).toEqual([content]);
   });
+
+  it.each(STORE_KINDS)(
+    'stores NUL and lone surrogates sent as JSON escapes exactly on $name',
+    async (kind) => {
+      const { sql } = await kind.fresh('config');
+      try {
+        const { app } = _service({}, sql);
+        const payload =
+          '{"content":"a\\u0000b\\ud83d\\\\0","bundid":"com.nimbrova.weather\\u0000","version":"","channel":"\\udc4dios"}';
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/api/v1/feedback/app',
+          headers: { 'content-type': 'application/json' },
+          payload,
+        });
+        expect(reply.json()).toMatchObject({ code: 200 });
+        expect(await listFeedback(sql)).toMatchObject([JSON.parse(payload)]);
+      } finally {
+        await Promise.all(apps.splice(0).map((app) => app.close()));
+        await sql.close();
+      }
+    },
+  );
 
   it('keeps quotes and SQL-looking text as plain text', async () => {
     const { app, db } = _service();

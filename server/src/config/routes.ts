@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sql } from '../store/sql';
 import { ok, refuse } from '../plugins/envelope';
+import { framedPageHeaders } from '../plugins/security_headers';
 import type { Settings } from '../plugins/settings';
 import { insertFeedback, type Feedback } from './feedback_store';
 import { agreementPage, privacyPage } from './pages';
@@ -75,8 +76,12 @@ export const configRoutes: FastifyPluginAsync<ConfigRoutesOptions> = async (
     ['/web/weather_ua.html', agreement],
     ['/web/weather_pp.html', privacy],
   ] as const) {
-    app.get(path, { schema: { querystring: _noQuerySchema } }, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html),
+    // The app shows them in a frame on the web, so its origins alone may frame them.
+    const securityHeaders = framedPageHeaders(html, settings.corsOrigins);
+    app.get(
+      path,
+      { schema: { querystring: _noQuerySchema }, config: { securityHeaders } },
+      async (_request, reply) => reply.type('text/html; charset=utf-8').send(html),
     );
   }
 };

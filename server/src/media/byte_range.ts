@@ -1,21 +1,48 @@
-const _RANGE_PART = /^(\d*)-(\d*)$/;
+/** One inclusive byte range of a file. */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** What a Range header asks of a file: nothing (send it whole), too much, or one range. */
+export type RangeAnswer =
+  | { readonly kind: 'whole' }
+  | { readonly kind: 'unsatisfiable' }
+  | { readonly kind: 'range'; readonly range: ByteRange };
+
+const _SPEC = /^(\d*)-(\d*)$/;
+const _WHOLE: RangeAnswer = { kind: 'whole' };
 
 /**
- * The Range header to act on for a file of `size` bytes: only "bytes=" with decimal digits
- * counts (the parser behind the static files reads "1e3" as 1 and "0x10" as 0), and a suffix
- * longer than the file asks for the whole file (RFC 9110, 14.1.1). Undefined means "no range":
- * the whole file is sent.
+ * Reads a Range header for a file of `size` bytes (RFC 9110, 14.1 and 14.2). A header that is
+ * not a valid "bytes" range set is ignored, and so is one of several satisfiable ranges (the
+ * whole file answers it; multipart replies are not offered). Only decimal digits count: "1e3"
+ * or "0x10" make the header invalid, not a number.
  */
-export function normaliseRange(header: string, size: number): string | undefined {
-  const match = /^bytes=(.+)$/.exec(header.trim());
-  if (!match?.[1]) return undefined;
-  const parts: string[] = [];
+export function readRange(header: string, size: number): RangeAnswer {
+  const match = /^bytes=(.*)$/i.exec(header.trim());
+  if (!match?.[1]) return _WHOLE;
+  const satisfiable: ByteRange[] = [];
   for (const part of match[1].split(',')) {
-    const bounds = _RANGE_PART.exec(part.trim());
-    if (!bounds) return undefined;
+    const spec = part.trim();
+    if (spec === '') continue;
+    const bounds = _SPEC.exec(spec);
+    if (!bounds) return _WHOLE;
     const [, first = '', last = ''] = bounds;
-    if (first === '' && last === '') return undefined;
-    parts.push(first === '' && Number(last) >= size && size > 0 ? '0-' : `${first}-${last}`);
+    if (first === '' && last === '') return _WHOLE;
+    if (first === '') {
+      // A suffix: the last bytes, the whole file when longer than it.
+      const length = Number(last);
+      if (length > 0 && size > 0)
+        satisfiable.push({ start: Math.max(0, size - length), end: size - 1 });
+      continue;
+    }
+    const start = Number(first);
+    if (last !== '' && Number(last) < start) return _WHOLE;
+    const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+    if (start < size) satisfiable.push({ start, end });
   }
-  return `bytes=${parts.join(',')}`;
+  if (satisfiable.length === 0) return { kind: 'unsatisfiable' };
+  const [only] = satisfiable;
+  return satisfiable.length === 1 && only ? { kind: 'range', range: only } : _WHOLE;
 }

@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_HEADERS } from './security_headers';
 
 /** The reply envelope that every endpoint answers. */
 export interface Envelope<T = unknown> {
@@ -50,4 +53,49 @@ export function installEnvelope(app: FastifyInstance): void {
     return reply.status(500).send(fail(500, '服务暂时不可用，请稍后再试'));
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, '接口不存在')));
+}
+
+// Failures of the connection itself, answered before any request exists.
+const _CLIENT_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+
+/**
+ * Answers a request that Node's parser gave up on (it timed out, its headers were too large
+ * or it was not HTTP) with the status and the envelope, and closes the connection. Nothing of
+ * the request is echoed.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, msg] = _CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求无效'];
+  this.log.debug({ code: error.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(fail(code, msg));
+    const headers = Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${headers.join('')}` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * Answers what Fastify refuses before routing (a URL that does not decode, say) with a 400
+ * envelope that does not echo the URL.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  request.log.debug({ code: error.code }, 'request refused before routing');
+  const msg = error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效';
+  reply.headers(API_HEADERS).code(400).send(fail(400, msg));
 }

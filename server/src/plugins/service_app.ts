@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { installEnvelope } from './envelope';
+import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
+import { API_HEADERS, installSecurityHeaders } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
 
@@ -11,15 +14,20 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 /**
  * Server options every listening instance shares: a request that does not arrive whole in
  * time is answered 408, a silent connection is dropped, and closing the server closes every
- * connection, so a stalled client cannot keep a stopping service alive.
+ * connection, so a stalled client cannot keep a stopping service alive. Requests refused
+ * before routing get an envelope of their own, never the framework's text.
  */
 export function serverOptions(settings: Settings): {
   readonly requestTimeout: number;
   readonly connectionTimeout: number;
   readonly forceCloseConnections: true;
   readonly http: { readonly requestTimeout: number; readonly connectionsCheckingInterval: number };
+  readonly clientErrorHandler: typeof answerClientError;
+  readonly frameworkErrors: typeof answerFrameworkError;
 } {
   return {
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     requestTimeout: settings.requestTimeoutMs,
     // Node enforces the request timeout only when given to the server's constructor, and
     // looks for late requests only every 30 s unless told otherwise.
@@ -32,8 +40,9 @@ export function serverOptions(settings: Settings): {
 
 /**
  * A Fastify instance with what every companion service shares: pino logs tagged with the
- * service name and a request id, the envelope for every failure, the validators, and CORS
- * for the app's origins. Routes are registered by the caller after this.
+ * service name and a request id, the envelope for every failure, the validators, security
+ * headers, compression of replies above 1 KB, and CORS for the app's origins. Routes are
+ * registered by the caller after this.
  */
 export function createServiceApp(settings: Settings, name: string): FastifyInstance {
   const app = Fastify({
@@ -51,8 +60,20 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   });
   app.setValidatorCompiler(compileValidator);
   installEnvelope(app);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-request-id', request.id);
+  installSecurityHeaders(app, API_HEADERS);
+  // Weather records are never stored on the device, and no reply is shared by caches; the
+  // media routes set their own caching.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id).header('cache-control', 'no-store');
+    done();
+  });
+  // Cached replies arrive compressed already and are left alone; bodies sent compressed
+  // are not accepted, so a small request cannot inflate into a large one.
+  app.register(compress, {
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+    globalDecompression: false,
   });
   // The app sets a JSON content type even on GETs, so every call is preflighted.
   app.register(cors, {

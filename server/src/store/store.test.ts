@@ -10,16 +10,29 @@ import {
 } from '../events/event_store';
 import { loadSampleEvents, seedSampleEvents } from '../events/sample_events';
 import pg from 'pg';
-import { readMigrations } from '../plugins/database';
-import { freePort } from '../testing/fixtures';
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase, readMigrations } from '../plugins/database';
+import { freePort, makeTempDir } from '../testing/fixtures';
 import { createDatabase } from '../testing/postgres';
 import { postgresServerUrl, STORE_KINDS } from '../testing/stores';
 import { migrationsDir } from './open_store';
 import { openPostgres } from './pg_sql';
 import { StoreUpstreamCache } from '../weather/upstream_cache';
 import type { Sql } from './sql';
+import { SqliteSql } from './sqlite_sql';
 
 const NOW = new Date('2026-12-19T08:00:00Z');
+
+// Opens one SQLite file, or one fresh PostgreSQL database, with the migrations of a folder.
+function _sqliteAt(file: string): (migrations: string) => Promise<Sql> {
+  return async (migrations) => new SqliteSql(openDatabase(file, migrations));
+}
+
+async function _postgresFresh(): Promise<(migrations: string) => Promise<Sql>> {
+  const url = await createDatabase(postgresServerUrl());
+  return (migrations) => openPostgres(url, 'config', migrations);
+}
 const opened: Sql[] = [];
 
 afterEach(async () => {
@@ -55,6 +68,51 @@ describe.each(STORE_KINDS)('the $name store', (kind) => {
       { id: first, ...feedback, received_at: NOW.toISOString() },
       { id: second, ...feedback, content: '', received_at: NOW.toISOString() },
     ]);
+  });
+
+  // Lone surrogates as JSON.parse yields them from "\ud83d" and "\udc4d" escapes.
+  it.each([
+    ['NUL', 'a\u0000b\u0000'],
+    ['a lone high surrogate', 'x\ud83dy'],
+    ['a lone low surrogate at the end', 'x\udc4d'],
+    ['surrogates in the wrong order', '\udc4d\ud83d'],
+    ['4-byte emoji', '👍🏽 🌧️ 𠀋'],
+    ['RTL and other invisible marks', '\u202eabc\u200f\u200d\ufeff'],
+    ['backslashes that look like escapes', '\\0 \\u0000 \\\\ \\'],
+    ['64 KB of text', '雷'.repeat(21_000) + '\u0000' + 'x'.repeat(2_000)],
+  ])('gives back feedback holding %s exactly as sent', async (_name, text) => {
+    const { sql } = await fresh('config');
+    const feedback = { content: text, bundid: text, version: text, channel: text };
+    const id = await insertFeedback(sql, feedback, NOW);
+    expect(await listFeedback(sql)).toEqual([{ id, ...feedback, received_at: NOW.toISOString() }]);
+  });
+
+  it('reads feedback stored before the escapes back unchanged', async () => {
+    const dir = makeTempDir();
+    try {
+      const earlier = join(dir.path, 'migrations');
+      const current = migrationsDir(kind.name, 'config');
+      mkdirSync(earlier);
+      for (const name of readdirSync(current).filter((file) => file < '003')) {
+        copyFileSync(join(current, name), join(earlier, name));
+      }
+      const text = 'C:\\新建文件夹\\0 \\u0041';
+      const open =
+        kind.name === 'sqlite' ? _sqliteAt(join(dir.path, 'config.db')) : await _postgresFresh();
+      const old = await open(earlier);
+      await old.run(
+        'INSERT INTO feedback (content, bundid, version, channel, received_at) VALUES (?, ?, ?, ?, ?)',
+        [text, text, text, text, NOW.toISOString()],
+      );
+      await old.close();
+      const migrated = await open(current);
+      opened.push(migrated);
+      expect(await listFeedback(migrated)).toMatchObject([
+        { content: text, bundid: text, version: text, channel: text },
+      ]);
+    } finally {
+      dir.remove();
+    }
   });
 
   it('pages events newest first, replaces them by id and keeps numbers as numbers', async () => {

@@ -336,28 +336,14 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
   };
 }
 
-const _CACHE_SIZE = 512;
-
 /** The default provider: plausible sample weather that needs no network. */
 export class OfflineProvider implements WeatherProvider {
-  // The answer depends only on district and hour, so recent ones are kept as computed.
-  private readonly _cache = new Map<string, WeatherResult>();
-
-  /** Answers the district's sample weather at the instant. */
+  /** Answers the district's sample weather at the instant; the same for every instant of its China hour. */
   async weather(district: District, at: Date): Promise<WeatherResult> {
-    const key = `${district.adcode}:${chinaHour(at)}`;
-    const cached = this._cache.get(key);
-    if (cached) return cached;
     const forecast = offlineForecast(district, at);
     const weather = forecast && buildCusWeather(forecast, at);
-    const result: WeatherResult = weather
+    return weather
       ? { ok: true, weather }
       : { ok: false, code: 404, message: '暂无该地区的天气数据' };
-    if (this._cache.size >= _CACHE_SIZE) {
-      const oldest = this._cache.keys().next();
-      if (!oldest.done) this._cache.delete(oldest.value);
-    }
-    this._cache.set(key, result);
-    return result;
   }
 }

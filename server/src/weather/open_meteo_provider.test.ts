@@ -74,6 +74,7 @@ describe('OpenMeteoProvider', () => {
       AT,
     );
     if (!result.ok) throw new Error(result.message);
+    expect(result.partial).toBe(false);
     const w = result.weather;
     expect(w.now).toMatchObject({
       sky_code: 8, // WMO 63 at 14:00
@@ -183,6 +184,8 @@ describe('OpenMeteoProvider', () => {
     if (!result.ok) throw new Error(result.message);
     expect(result.weather.air).toBeUndefined();
     expect(result.weather.hourly[0]?.aqi_desc).toBe('');
+    // So the reply is not kept for the hour: the next request tries the air service again.
+    expect(result.partial).toBe(true);
   });
 
   it('answers without air quality when the air service is stuck, not waiting for it', async () => {
@@ -192,6 +195,7 @@ describe('OpenMeteoProvider', () => {
     if (!result.ok) throw new Error(result.message);
     expect(result.weather.air).toBeUndefined();
     expect(result.weather.now.temperature).toBe(15);
+    expect(result.partial).toBe(true);
   });
 
   it('fetches a district once an hour, however often it is asked', async () => {

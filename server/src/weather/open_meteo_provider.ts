@@ -275,6 +275,7 @@ export class OpenMeteoProvider implements WeatherProvider {
       const place = await this.locate(district);
       if (!place) return _NOT_LOCATED;
       const hour = chinaHour(at);
+      let airMissing = false;
       const [forecast, air] = await Promise.all([
         this._hourly(
           `forecast:${district.adcode}:${hour}`,
@@ -305,7 +306,10 @@ export class OpenMeteoProvider implements WeatherProvider {
             past_days: '1',
             forecast_days: '2',
           },
-        ).then(parseAir, () => new Map<number, AqiResult>()),
+        ).then(parseAir, () => {
+          airMissing = true;
+          return new Map<number, AqiResult>();
+        }),
       ]);
       const parsed = parseForecast(forecast);
       const input: Forecast = {
@@ -315,7 +319,7 @@ export class OpenMeteoProvider implements WeatherProvider {
         dataSource: OPEN_METEO_DATA_SOURCE,
       };
       const weather = buildCusWeather(input, at);
-      return weather ? { ok: true, weather } : _UNAVAILABLE;
+      return weather ? { ok: true, weather, partial: airMissing } : _UNAVAILABLE;
     } catch (err) {
       // Network errors, time-outs, HTTP errors and malformed replies all mean the same to the app.
       return { ..._UNAVAILABLE, detail: err instanceof Error ? err.message : String(err) };

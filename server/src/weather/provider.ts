@@ -12,7 +12,12 @@ export interface District {
 
 /** A provider's answer: the weather, or a failure with an envelope code and a Chinese message. */
 export type WeatherResult =
-  | { readonly ok: true; readonly weather: CusWeather }
+  | {
+      readonly ok: true;
+      readonly weather: CusWeather;
+      /** Set when an optional part (air quality) is missing for now: the reply is not kept for the hour. */
+      readonly partial?: boolean;
+    }
   | {
       readonly ok: false;
       readonly code: number;

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
@@ -172,5 +173,125 @@ describe('GET /api/v1/weather from Open-Meteo', () => {
     expect(res.json()).toEqual({ code: 502, msg: '天气数据暂时无法获取，请稍后再试' });
     await app.close();
     db.close();
+  });
+});
+
+describe('the weather reply cache', () => {
+  const url = '/api/v1/weather?adcode=350203';
+  let clock = NOW;
+  let db: Sql;
+  let app: ReturnType<typeof buildWeatherService>;
+  beforeAll(async () => {
+    db = openWeatherDb();
+    app = buildWeatherService({ settings: makeSettings(), db, now: () => clock });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await db.close();
+  });
+
+  it('sends a cached reply byte for byte as a fresh service sends it, never to be stored', async () => {
+    const freshDb = openWeatherDb();
+    const fresh = buildWeatherService({ settings: makeSettings(), db: freshDb, now: () => NOW });
+    try {
+      clock = NOW;
+      const uncached = await fresh.inject({ url });
+      await app.inject({ url });
+      const cached = await app.inject({ url });
+      expect(cached.rawPayload.equals(uncached.rawPayload)).toBe(true);
+      expect(cached.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(cached.headers['cache-control']).toBe('no-store');
+      expect(cached.headers.etag).toBe(uncached.headers.etag);
+    } finally {
+      await fresh.close();
+      await freshDb.close();
+    }
+  });
+
+  it('answers the next China hour anew', async () => {
+    clock = NOW;
+    const before = await app.inject({ url });
+    clock = new Date(NOW.getTime() + 23 * 60_000); // 15:00 China time
+    const after = await app.inject({ url });
+    clock = NOW;
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    const temperatures = (reply: typeof after) =>
+      (reply.json().data.hourly as { temperature: number }[]).map((h) => h.temperature);
+    // The hours strip moves on by one hour.
+    expect(temperatures(after).slice(0, 23)).toEqual(temperatures(before).slice(1, 24));
+  });
+
+  it.each([
+    ['a browser', 'gzip, deflate, br', 'br'],
+    ['a gzip-only client', 'gzip', 'gzip'],
+    ['a client refusing brotli', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['a client that accepts anything', '*', 'br'],
+    ['a client refusing every coding', 'br;q=0, gzip;q=0', undefined],
+    ['a client with an unknown coding', 'compress', undefined],
+    ['a client that sends no Accept-Encoding', undefined, undefined],
+  ])('answers %s in the coding it accepts, the same JSON within', async (_case, accept, sent) => {
+    clock = NOW;
+    const plain = (await app.inject({ url })).rawPayload;
+    const headers = accept ? { 'accept-encoding': accept } : {};
+    const first = await app.inject({ url, headers });
+    const second = await app.inject({ url, headers });
+    expect(first.headers['content-encoding']).toBe(sent);
+    expect(String(first.headers.vary).split(/,\s*/)).toContain('accept-encoding');
+    const decoded =
+      sent === 'br'
+        ? brotliDecompressSync(first.rawPayload)
+        : sent === 'gzip'
+          ? gunzipSync(first.rawPayload)
+          : first.rawPayload;
+    expect(decoded.equals(plain)).toBe(true);
+    // Compressed once and kept: the same bytes and the same tag for every client alike.
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(second.headers.etag).toBe(first.headers.etag);
+  });
+
+  it('varies on Origin as well as on the coding for the app’s cross-origin calls', async () => {
+    const reply = await app.inject({
+      url,
+      headers: { origin: 'http://localhost:5180', 'accept-encoding': 'br' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5180');
+    expect(String(reply.headers.vary).split(/,\s*/)).toEqual(['Origin', 'accept-encoding']);
+  });
+
+  it('gives each coding a tag of its own', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (coding) =>
+        String((await app.inject({ url, headers: { 'accept-encoding': coding } })).headers.etag),
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  it.each([
+    ['its tag', (tag: string) => tag, 304],
+    ['its tag made weak', (tag: string) => `W/${tag}`, 304],
+    ['its tag among others', (tag: string) => `"x", ${tag}`, 304],
+    ['*', () => '*', 304],
+    ['another tag', () => '"x"', 200],
+    ['the tag of another coding', (tag: string) => tag.replace('"', '"0'), 200],
+  ])('answers If-None-Match with %s with %i', async (_case, ifNoneMatch, status) => {
+    clock = NOW;
+    const tag = String((await app.inject({ url })).headers.etag);
+    const reply = await app.inject({ url, headers: { 'if-none-match': ifNoneMatch(tag) } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers.etag).toBe(tag);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    if (status === 304) expect(reply.rawPayload.length).toBe(0);
+    else expect(reply.json()).toMatchObject({ code: 200 });
+  });
+
+  it('sends a refusal, below 1 KB, as it is', async () => {
+    const reply = await app.inject({
+      url: '/api/v1/weather?adcode=999999',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json()).toMatchObject({ code: 404 });
   });
 });

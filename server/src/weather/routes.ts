@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
+import { Lru } from '../almanac/lru';
 import { ok, refuse } from '../plugins/envelope';
+import { CachedReply, sendCached } from '../plugins/reply_cache';
 import type { Sql } from '../store/sql';
 import type { Settings } from '../plugins/settings';
+import { chinaHour } from './china_time';
 import { loadDistricts } from './districts';
 import { OfflineProvider } from './offline_provider';
 import { OpenMeteoProvider } from './open_meteo_provider';
@@ -23,6 +26,9 @@ export function selectProvider(settings: Settings, db: Sql): WeatherProvider {
   return new OpenMeteoProvider(settings, db, globalThis.fetch, { cache });
 }
 
+// About 14 KB each with both codings: the districts phones ask for within one hour.
+const _CACHED_REPLIES = 2048;
+
 const _BAD_ADCODE = 'adcode 应为六位数字的行政区划代码';
 
 const _schema: FastifySchema = {
@@ -33,11 +39,16 @@ const _schema: FastifySchema = {
   },
 };
 
-/** GET /api/v1/weather?adcode=: one district's current weather, 24 hours and 15 days. */
+/**
+ * GET /api/v1/weather?adcode=: one district's current weather, 24 hours and 15 days. Both
+ * providers answer the same for every instant of a China hour, so each district's reply is
+ * serialised (and compressed) once per hour and then sent as bytes.
+ */
 export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (app, options) => {
   const districts = loadDistricts();
   const provider = selectProvider(options.settings, options.db);
   const now = options.now ?? (() => new Date());
+  const replies = new Lru<string, CachedReply>(_CACHED_REPLIES);
 
   app.get<{ Querystring: { adcode: string } }>(
     '/api/v1/weather',
@@ -46,12 +57,19 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
       const { adcode } = request.query;
       const district = districts.get(adcode);
       if (!district) return refuse(reply, 404, `未找到行政区划代码 ${adcode}`);
-      const result = await provider.weather(district, now());
-      if (!result.ok) {
-        request.log.warn({ adcode, detail: result.detail }, 'weather provider failed');
-        return refuse(reply, result.code, result.message);
+      const at = now();
+      const key = `${adcode}:${chinaHour(at)}`;
+      let cached = replies.get(key);
+      if (!cached) {
+        const result = await provider.weather(district, at);
+        if (!result.ok) {
+          request.log.warn({ adcode, detail: result.detail }, 'weather provider failed');
+          return refuse(reply, result.code, result.message);
+        }
+        cached = new CachedReply(Buffer.from(JSON.stringify(ok(result.weather))));
+        if (!result.partial) replies.set(key, cached);
       }
-      return ok(result.weather);
+      return sendCached(request, reply, cached);
     },
   );
 };
