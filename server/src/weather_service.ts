@@ -22,12 +22,13 @@ export interface WeatherServiceOptions {
 export function buildWeatherService({
   settings,
   db,
-  now = () => new Date(),
+  now,
 }: WeatherServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'weather');
-  app.register(weatherRoutes, { settings, db, now });
+  // Without a clock of the caller's the weather follows the settings' one; events keep real time.
+  app.register(weatherRoutes, { settings, db, ...(now ? { now } : {}) });
   app.register(almanacRoutes);
-  app.register(eventsRoutes, { db, now });
+  app.register(eventsRoutes, { db, now: now ?? (() => new Date()) });
   app.register(mediaRoutes);
   return app;
 }

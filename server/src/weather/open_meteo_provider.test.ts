@@ -86,7 +86,12 @@ describe('OpenMeteoProvider', () => {
       data_source: OPEN_METEO_DATA_SOURCE,
     });
     // PM2.5 at 80 µg/m³ over the last 24 hours is the largest index: 107.
-    expect(w.air).toEqual({ aqi_desc: '轻度', aqi: 107 });
+    expect(w.air).toMatchObject({
+      aqi_desc: '轻度',
+      aqi: 107,
+      primary_pollutant: ['pm25'],
+      pm25: { value: 80, unit: 'μg/m³', iaqi: 107 },
+    });
     expect(w.hourly).toHaveLength(24);
     expect(w.hourly[0]).toMatchObject({
       format_hour: '现在',
@@ -117,6 +122,7 @@ describe('OpenMeteoProvider', () => {
     expect(forecast?.searchParams.get('timezone')).toBe('Asia/Shanghai');
     expect(forecast?.searchParams.get('wind_speed_unit')).toBe('ms');
     expect(forecast?.searchParams.get('forecast_days')).toBe('16');
+    expect(forecast?.searchParams.get('daily')?.split(',')).toContain('uv_index_max');
     expect(forecast?.searchParams.get('latitude')).toBe('24.44543');
   });
 

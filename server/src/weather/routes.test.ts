@@ -51,6 +51,7 @@ const DAILY_KEYS = [
   'night_feel_temp',
   'sunrise',
   'sunset',
+  'indices',
 ];
 const INTEGER_KEYS = new Set([
   'sky_code',
@@ -67,6 +68,7 @@ function expectRecord(record: Record<string, unknown>, keys: string[]): void {
   for (const [key, value] of Object.entries(record)) {
     if (INTEGER_KEYS.has(key)) expect(Number.isInteger(value), key).toBe(true);
     else if (key === 'dew_point') expect(typeof value, key).toBe('number');
+    else if (key === 'indices') expect(Array.isArray(value), key).toBe(true);
     else expect(typeof value, key).toBe('string');
   }
 }
@@ -90,7 +92,7 @@ describe('GET /api/v1/weather', () => {
     const body = JSON.parse(res.body) as { code: number; data: Record<string, unknown> };
     expect(body.code).toBe(200);
     const data = body.data;
-    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily']);
+    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily', 'reminders']);
     expectRecord(data['now'] as Record<string, unknown>, NOW_KEYS);
     expect(['优', '良', '轻度', '中度', '重度', '严重']).toContain(
       (data['air'] as Record<string, unknown>)['aqi_desc'],
