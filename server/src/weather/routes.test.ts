@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
+import type { CusWeather } from './records';
 
 const NOW = new Date('2026-12-19T06:37:00Z'); // 14:37 China time, a Saturday
 
@@ -153,6 +154,37 @@ describe('GET /api/v1/weather', () => {
     expect(body.code).toBe(code);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(body.data).toBeUndefined();
+  });
+});
+
+describe('GET /api/v1/weather on the clock of WEATHER_NOW', () => {
+  it('answers for the set instant, with night skies after sunset and day skies after sunrise', async () => {
+    const db = openWeatherDb();
+    const settings = makeSettings({ WEATHER_NOW: '2026-12-20T23:00:00+08:00' });
+    const app = buildWeatherService({ settings, db });
+    const { now, hourly, daily } = (
+      await app.inject({ url: '/api/v1/weather?adcode=350200' })
+    ).json().data as CusWeather;
+    await app.close();
+    db.close();
+    // 23:00 today to 22:00 tomorrow; Xiamen's December sun rises near 06:50 and sets near 17:30.
+    expect(hourly[1]?.format_hour).toBe('00:00');
+    const DAY_TWINNED = [0, 1, 3, 4, 13];
+    const NIGHT = [100, 101, 103, 104, 113];
+    expect(DAY_TWINNED).not.toContain(now.sky_code);
+    expect(now.sky_code).toBe(hourly[0]?.sky_code);
+    hourly.forEach((h, i) => {
+      const clock = (23 + i) % 24;
+      const night = clock < 6 || clock >= 18;
+      if (night) expect(DAY_TWINNED, h.format_hour).not.toContain(h.sky_code);
+      if (clock >= 8 && clock < 17) expect(NIGHT, h.format_hour).not.toContain(h.sky_code);
+    });
+    // The sample must hold night codes for the checks to mean anything.
+    expect(daily.filter((d) => NIGHT.includes(d.night_sky_code)).length).toBeGreaterThan(0);
+    for (const d of daily) {
+      expect(DAY_TWINNED).not.toContain(d.night_sky_code);
+      expect(NIGHT).not.toContain(d.day_sky_code);
+    }
   });
 });
 
