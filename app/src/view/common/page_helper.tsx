@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
+import type { CusWeatherAir } from '../../model/bean/cus_weather_air';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
+import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { platforms } from '../../platform/platforms';
 import type { PageContext } from './page_context';
@@ -27,6 +29,9 @@ const _LocationPickerPage = _page(
 );
 const _FifteenPage = _page(async () => (await import('../weather/fifteen_page')).FifteenPage);
 const _HourPage = _page(async () => (await import('../weather/hour_page')).HourPage);
+const _CityListPage = _page(async () => (await import('../weather/city_list_page')).CityListPage);
+const _AirPage = _page(async () => (await import('../weather/air_page')).AirPage);
+const _RemindersPage = _page(async () => (await import('../weather/reminders_page')).RemindersPage);
 const _FeedBackPage = _page(async () => (await import('../other/feed_back_page')).FeedBackPage);
 const _AboutPage = _page(async () => (await import('../other/about_page')).AboutPage);
 
@@ -91,6 +96,25 @@ export class PageHelper {
     hourly: readonly CusWeatherHourly[],
   ): Promise<unknown> {
     return _push(context, <_HourPage city={city} hourly={hourly} />);
+  }
+
+  /** 我的城市: the kept cities, to switch to one or delete one. */
+  static openCityList(context: PageContext): Promise<unknown> {
+    return _push(context, <_CityListPage />);
+  }
+
+  /** 空气质量: a city's AQI, primary pollutant and six pollutants. */
+  static openAirQuality(context: PageContext, city: CusCity, air: CusWeatherAir): Promise<unknown> {
+    return _push(context, <_AirPage city={city} air={air} />);
+  }
+
+  /** 天气提醒: all forecast reminders of a city. */
+  static openReminders(
+    context: PageContext,
+    city: CusCity,
+    reminders: readonly CusWeatherReminder[],
+  ): Promise<unknown> {
+    return _push(context, <_RemindersPage city={city} reminders={reminders} />);
   }
 
   /** The feedback form. */
