@@ -4,6 +4,7 @@ import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
+import { hasAirDetail, type CusWeatherAir } from '../../model/bean/cus_weather_air';
 import { log } from '../../platform/log';
 import { afterNextFrame } from '../common/after_frame';
 import { Assets, weatherIcon154 } from '../common/asset_paths';
@@ -60,7 +61,9 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
       >
         <div className="city-page__top">
           {_getTemperature(now)}
-          {_getBodyTemperature(weather.air?.aqi_desc)}
+          {_getBodyTemperature(weather.air, () => {
+            if (weather.air) void PageHelper.openAirQuality(context, city, weather.air);
+          })}
         </div>
         {_getLargeWeather(now.sky_code)}
         {_getTextWeather(now.weather)}
@@ -113,9 +116,21 @@ function _getTemperature(now: CusWeatherNow) {
   );
 }
 
-function _getBodyTemperature(aqiDesc: string | undefined) {
-  if (aqiDesc === undefined) return <span style={{ width: 0 }} />;
-  return <span className="city-page__air">{UIHelper.getAirWidget(aqiDesc)}</span>;
+function _getBodyTemperature(air: CusWeatherAir | undefined, openAir: () => void) {
+  if (air === undefined) return <span style={{ width: 0 }} />;
+  const badge = UIHelper.getAirWidget(air.aqi_desc);
+  // Only a reply with the pollutants has an air page to open.
+  return (
+    <span className="city-page__air">
+      {hasAirDetail(air) ? (
+        <BaseButton label={`空气质量 ${air.aqi_desc}`} action={openAir}>
+          {badge}
+        </BaseButton>
+      ) : (
+        badge
+      )}
+    </span>
+  );
 }
 
 function _getLargeWeather(skyCode: number) {
