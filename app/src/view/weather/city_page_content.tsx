@@ -13,6 +13,7 @@ import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes } from './column_window';
+import { LifeIndicesGrid } from './life_indices_grid';
 import { useColumnWindow } from './use_column_window';
 
 // Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
@@ -75,6 +76,7 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
         () => void PageHelper.openHourDetail(context, city, weather.hourly),
       )}
       <AfterFirstFrame>
+        {_getLifeIndices(weather.daily[0])}
         <h2 className="city-page__heading">未来5日天气预报</h2>
         {_getRecentDaysWeather(
           weather.daily,
@@ -235,6 +237,12 @@ const HourItemSizer = memo(function HourItemSizer(props: { shapes: readonly stri
     </div>
   );
 });
+
+function _getLifeIndices(today: CusWeatherDaily | undefined) {
+  const indices = today?.indices;
+  if (!indices || indices.length === 0) return null;
+  return <LifeIndicesGrid indices={indices} />;
+}
 
 function _getRecentDaysWeather(
   daily: readonly CusWeatherDaily[],
