@@ -4,6 +4,7 @@ import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
+import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import { hasAirDetail, type CusWeatherAir } from '../../model/bean/cus_weather_air';
 import { log } from '../../platform/log';
 import { afterNextFrame } from '../common/after_frame';
@@ -70,6 +71,9 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
         {_getTextWeather(now.weather)}
         {_getAirQuality(now)}
       </div>
+      {_getReminderBanner(weather.reminders, (reminders) => {
+        void PageHelper.openReminders(context, city, reminders);
+      })}
       <h2 className="city-page__heading">今天</h2>
       {_getNewHours(
         weather.hourly,
@@ -132,6 +136,31 @@ function _getBodyTemperature(air: CusWeatherAir | undefined, openAir: () => void
         badge
       )}
     </span>
+  );
+}
+
+// The first reminder, one line in the gap between the card and "今天"; the slot takes no
+// height, so the card's and the strip's spacing stay as they are.
+function _getReminderBanner(
+  reminders: readonly CusWeatherReminder[] | undefined,
+  openReminders: (reminders: readonly CusWeatherReminder[]) => void,
+) {
+  const first = reminders?.[0];
+  if (!reminders || !first) return null;
+  return (
+    <div className="city-page__reminder-slot">
+      <BaseButton label={`天气提醒：${first.text}`} action={() => openReminders(reminders)}>
+        <span className="city-page__reminder">
+          <span className="city-page__reminder-mark" aria-hidden="true">
+            !
+          </span>
+          <span className="city-page__reminder-text">{first.text}</span>
+          {reminders.length > 1 && (
+            <span className="city-page__reminder-count">{`${reminders.length}条`}</span>
+          )}
+        </span>
+      </BaseButton>
+    </div>
   );
 }
 
