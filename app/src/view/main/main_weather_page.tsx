@@ -75,10 +75,35 @@ export function MainWeatherPage() {
       <span style={{ width: 0 }} />
     );
 
+  // The title opens 我的城市 once there is a city to list.
+  const titleButton =
+    cityList.length > 0 ? (
+      <BaseButton
+        label={`${title}，打开我的城市`}
+        action={() => void PageHelper.openCityList(context)}
+      >
+        <span className="main-tab-page__title">
+          <span className="custom-nav-bar__text" role="heading" aria-level={1}>
+            {title}
+          </span>
+          <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+            <path
+              d="M2 3.5l3 3 3-3"
+              fill="none"
+              stroke={_ink}
+              strokeWidth="1.5"
+              strokeLinecap="round"
+            />
+          </svg>
+        </span>
+      </BaseButton>
+    ) : undefined;
+
   return (
     <section className="main-tab-page">
       <CustomNavBar
         title={title}
+        cusTitle={titleButton}
         bgColor="transparent"
         frontColor={_ink}
         leading={add}
