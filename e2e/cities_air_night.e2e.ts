@@ -118,6 +118,66 @@ describe('空气质量', () => {
   });
 });
 
+describe('天气提醒 and 生活指数', () => {
+  it('shows the first reminder above 今天, lists them all, and shows today’s indices', async () => {
+    const ownRoot = new URL(serviceRoot('weather'));
+    // The sample weather of these days holds no reminder, so the reply gets two, as the
+    // service writes them.
+    const reminders = [
+      { kind: 'gale', date: '2026-12-21', text: '明天平均风力可达6级以上，注意防范大风' },
+      {
+        kind: 'cold_wave',
+        date: '2026-12-23',
+        text: '12月23日受寒潮影响，最低气温将下降8℃以上并有大风，注意防寒保暖',
+      },
+    ];
+    const page = await openReturning(browser, [SIMING], async (context) => {
+      await context.route(
+        (url) => url.host === ownRoot.host && url.pathname === '/api/v1/weather',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: Record<string, unknown> };
+          body.data['reminders'] = reminders;
+          await route.fulfill({ response, json: body });
+        },
+      );
+    });
+    const banner = weatherTab(page).getByRole('button', { name: /^天气提醒：明天平均风力/ });
+    await banner.waitFor({ timeout: 10_000 });
+    const grid = weatherTab(page).getByRole('region', { name: '生活指数' });
+    await grid.waitFor();
+    expect(await grid.locator('.life-indices__name').allTextContents()).toEqual([
+      '穿衣',
+      '紫外线',
+      '运动',
+      '洗车',
+      '感冒',
+      '晾晒',
+    ]);
+    // The banner hangs in the gap: the card and "今天" stay where they were.
+    const card = await weatherTab(page).locator('.city-page__card').boundingBox();
+    const box = await banner.boundingBox();
+    const heading = await weatherTab(page).getByRole('heading', { name: '今天' }).boundingBox();
+    expect(card && box && heading).toBeTruthy();
+    if (card && box && heading) {
+      expect(heading.y - (card.y + card.height)).toBeCloseTo(31, 0);
+      expect(box.y).toBeGreaterThanOrEqual(card.y + card.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(heading.y);
+    }
+    await shot(page, 'city-page-top');
+    await grid.scrollIntoViewIfNeeded();
+    await shot(page, 'city-page-indices');
+    await banner.click();
+    await page.getByRole('heading', { name: '天气提醒' }).waitFor();
+    expect(await page.locator('.reminders-page__date').allTextContents()).toEqual([
+      '12月21日',
+      '12月23日',
+    ]);
+    await shot(page, 'reminders');
+    await page.context().close();
+  });
+});
+
 const _root = resolve(import.meta.dirname, '..');
 
 // A second weather service whose clock stands at 23:00 China time, answering in place of the

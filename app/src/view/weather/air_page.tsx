@@ -55,7 +55,10 @@ function _getGauge(aqi: number) {
       <div className="air-page__reading">
         <span className="air-page__caption">空气质量指数</span>
         <span className="air-page__aqi">{aqi}</span>
-        <span className="air-page__category" style={{ backgroundColor: category.colour }}>
+        <span
+          className="air-page__category"
+          style={{ backgroundColor: category.colour, color: category.ink }}
+        >
           {category.name}
         </span>
       </div>
@@ -84,7 +87,9 @@ function _getPollutants(air: CusWeatherAir) {
         return (
           <li key={key} className="air-page__pollutant" data-testid="pollutant">
             <span className="air-page__pollutant-name">{pollutantName(key)}</span>
-            <span className="air-page__pollutant-value">{p.value}</span>
+            <span className="air-page__pollutant-value">
+              {key === 'co' ? p.value.toFixed(1) : p.value}
+            </span>
             <span className="air-page__pollutant-unit">{p.unit}</span>
             <span className="air-page__pollutant-bar" style={{ backgroundColor: colour }} />
             <span className="air-page__pollutant-iaqi">分指数 {p.iaqi}</span>

@@ -1,21 +1,22 @@
 // The six AQI categories of HJ 633-2012 (table 2) with the colours the standard gives them,
 // and where a value sits on the air page's gauge.
 
-/** One AQI category: the highest AQI it covers, its name, its colour. */
+/** One AQI category: the highest AQI it covers, its name, its colour and a text colour on it. */
 export interface AqiCategory {
   readonly upTo: number;
   readonly name: string;
   readonly colour: string;
+  readonly ink: string;
 }
 
 /** The categories in order; each covers the values above the previous one up to `upTo`. */
 export const AQI_CATEGORIES: readonly AqiCategory[] = [
-  { upTo: 50, name: '优', colour: '#00E400' },
-  { upTo: 100, name: '良', colour: '#FFFF00' },
-  { upTo: 150, name: '轻度污染', colour: '#FF7E00' },
-  { upTo: 200, name: '中度污染', colour: '#FF0000' },
-  { upTo: 300, name: '重度污染', colour: '#99004C' },
-  { upTo: 500, name: '严重污染', colour: '#7E0023' },
+  { upTo: 50, name: '优', colour: '#00E400', ink: '#333333' },
+  { upTo: 100, name: '良', colour: '#FFFF00', ink: '#333333' },
+  { upTo: 150, name: '轻度污染', colour: '#FF7E00', ink: '#FFFFFF' },
+  { upTo: 200, name: '中度污染', colour: '#FF0000', ink: '#FFFFFF' },
+  { upTo: 300, name: '重度污染', colour: '#99004C', ink: '#FFFFFF' },
+  { upTo: 500, name: '严重污染', colour: '#7E0023', ink: '#FFFFFF' },
 ];
 
 /** The category of an AQI or individual index; values above 500 count as the last. */

@@ -97,6 +97,8 @@ function CityRow(props: {
           </span>
         </span>
       </BaseButton>
+      {/* The located city has no delete control; its room keeps the temperatures in line. */}
+      {!props.onDelete && <span className="city-list-page__no-delete" />}
       {props.onDelete && (
         <BaseButton label={`删除${city.area}`} minSize={40} action={props.onDelete}>
           <svg width="20" height="20" viewBox="0 0 22 22" aria-hidden="true">

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import type { CusWeatherIndex } from '../../model/bean/cus_weather_index';
 import { BaseButton } from '../common/base_button';
-import { backgroundImageOf } from '../common/ui_helper';
-import { Assets } from '../common/asset_paths';
 import './life_indices_grid.css';
 
 /**
@@ -13,11 +11,7 @@ export function LifeIndicesGrid(props: { indices: readonly CusWeatherIndex[] }) 
   const [selected, setSelected] = useState(0);
   const advice = props.indices[selected] ?? props.indices[0];
   return (
-    <section
-      className="life-indices"
-      aria-label="生活指数"
-      style={backgroundImageOf(Assets.bgDaily)}
-    >
+    <section className="life-indices" aria-label="生活指数">
       <ul className="life-indices__grid">
         {props.indices.map((index, i) => (
           <li key={index.name} className="life-indices__cell" data-selected={i === selected}>

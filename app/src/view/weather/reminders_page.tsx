@@ -2,7 +2,6 @@ import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import { Assets } from '../common/asset_paths';
 import { CustomNavBar } from '../common/custom_nav_bar';
-import { backgroundImageOf } from '../common/ui_helper';
 import '../common/secondary_page.css';
 import './reminders_page.css';
 
@@ -24,11 +23,7 @@ export function RemindersPage(props: { city: CusCity; reminders: readonly CusWea
         <p className="reminders-page__city">{props.city.area} · 未来15天</p>
         <ul className="reminders-page__list">
           {props.reminders.map((r, i) => (
-            <li
-              key={`${r.kind}:${r.date}:${i}`}
-              className="reminders-page__item"
-              style={backgroundImageOf(Assets.bgDaily)}
-            >
+            <li key={`${r.kind}:${r.date}:${i}`} className="reminders-page__item">
               <span className="reminders-page__date">{reminderDay(r.date)}</span>
               <span className="reminders-page__text">{r.text}</span>
             </li>
