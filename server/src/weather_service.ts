@@ -19,11 +19,7 @@ export interface WeatherServiceOptions {
  * The weather service (weather, almanac, disaster events, and the media it hosts for the
  * app), ready to `listen` or `inject`. The caller owns the store and closes it.
  */
-export function buildWeatherService({
-  settings,
-  db,
-  now,
-}: WeatherServiceOptions): FastifyInstance {
+export function buildWeatherService({ settings, db, now }: WeatherServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'weather');
   // Without a clock of the caller's the weather follows the settings' one; events keep real time.
   app.register(weatherRoutes, { settings, db, ...(now ? { now } : {}) });
