@@ -104,6 +104,21 @@ describe('GET /api/v1/weather', () => {
     expect(daily).toHaveLength(15);
     for (const h of hourly) expectRecord(h, HOURLY_KEYS);
     for (const d of daily) expectRecord(d, DAILY_KEYS);
+    // The offline provider knows the UV, so every day has all six indices.
+    for (const d of daily) {
+      expect((d['indices'] as { name: string }[]).map((i) => i.name)).toEqual([
+        '穿衣',
+        '紫外线',
+        '运动',
+        '洗车',
+        '感冒',
+        '晾晒',
+      ]);
+    }
+    expect(Object.keys(data['air'] as object)).toEqual(
+      expect.arrayContaining(['aqi_desc', 'aqi', 'pm25', 'pm10', 'o3', 'no2', 'so2', 'co']),
+    );
+    expect(Array.isArray(data['reminders'])).toBe(true);
     // The text itself: integers without a fraction.
     expect(res.body).not.toMatch(
       /"(sky_code|temperature|feel_temp|day_sky_code|night_sky_code)":-?\d+\./,
