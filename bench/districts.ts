@@ -5,8 +5,11 @@ import { CATALOGUE_FILE, OUTLINES_FILE } from '@qingchuang/catalogue';
 import { readDataset, samplePositions } from '@qingchuang/catalogue/district_dataset';
 import type { Sample } from '@qingchuang/catalogue/district_dataset';
 import type { OutlineTable } from '@qingchuang/catalogue/tables';
-import { DistrictLookup } from '../app/src/platform/district_lookup';
+import { createServiceApp } from '../server/src/plugins/service_app';
+import { makeSettings } from '../server/src/testing/fixtures';
 import { loadPositions } from '../server/src/weather/districts';
+import { DistrictLookup } from '../server/src/weather/district_lookup';
+import { locateRoutes } from '../server/src/weather/locate_routes';
 import { sunTimes } from '../server/src/weather/sun';
 import { median, percentile } from './stats';
 
@@ -19,7 +22,7 @@ function _share(samples: readonly Sample[], find: (s: Sample) => string | undefi
   return `${((100 * right) / samples.length).toFixed(1)} %`;
 }
 
-function _lookupFigures(): void {
+function _lookupFigures(): { tableBytes: number; gzipBytes: number; samples: Sample[] } {
   const text = readFileSync(OUTLINES_FILE, 'utf8');
   const started = performance.now();
   const lookup = new DistrictLookup(JSON.parse(text) as OutlineTable);
@@ -54,7 +57,57 @@ function _lookupFigures(): void {
   );
   console.log(
     `district table: ${(text.length / 1e6).toFixed(2)} MB, ${(gzipSync(text).length / 1e6).toFixed(2)} MB gzip, ` +
-      `loaded only when location starts; parse and decode ${loadMs.toFixed(0)} ms`,
+      `read once when the weather service starts; parse, decode and index ${loadMs.toFixed(0)} ms`,
+  );
+  return { tableBytes: Buffer.byteLength(text), gzipBytes: gzipSync(text).length, samples: many };
+}
+
+// The endpoint in the service's own stack (validation, envelope, JSON), without a socket.
+async function _endpointFigures(
+  table: { tableBytes: number; gzipBytes: number },
+  samples: readonly Sample[],
+): Promise<void> {
+  const app = createServiceApp(makeSettings(), 'weather');
+  app.register(locateRoutes);
+  await app.ready();
+  const urls = samples
+    .slice(0, 2_000)
+    .map((s) => `/api/v1/locate?lat=${s.position.latitude}&lon=${s.position.longitude}`);
+  const times: number[] = [];
+  let bodyBytes = 0;
+  let headerBytes = 0;
+  for (const url of urls) {
+    const t0 = performance.now();
+    const reply = await app.inject({ url, headers: { origin: 'http://localhost:5180' } });
+    times.push(performance.now() - t0);
+    bodyBytes += reply.rawPayload.length;
+    headerBytes += Object.entries(reply.headers)
+      .map(([k, v]) => `${k}: ${String(v)}\r\n`)
+      .join('').length;
+  }
+  await app.close();
+  const perReply = (bodyBytes + headerBytes) / urls.length;
+  console.log(
+    `locate endpoint: ${median(times).toFixed(3)} ms median per request (p99 ${percentile(times, 99).toFixed(3)} ms, ` +
+      `${urls.length} positions, in process); a reply of ${Math.round(perReply)} bytes with its headers`,
+  );
+  console.log(
+    `location transfer: before, the app fetched the ${(table.tableBytes / 1e6).toFixed(2)} MB outline table ` +
+      `(${(table.gzipBytes / 1e6).toFixed(2)} MB where served gzip) when location started; ` +
+      `now about ${Math.round(perReply)} bytes per looked-up fix`,
+  );
+}
+
+// The catalogue the app ships, gzip, against its size before the current division list
+// (withdrawn codes dropped), 35,876 bytes.
+const _CATALOGUE_GZIP_BEFORE = 35_876;
+
+function _catalogueFigures(): void {
+  const bytes = gzipSync(readFileSync(CATALOGUE_FILE)).length;
+  const change = (100 * (bytes - _CATALOGUE_GZIP_BEFORE)) / _CATALOGUE_GZIP_BEFORE;
+  console.log(
+    `app catalogue cities.txt: ${bytes} bytes gzip, ${change >= 0 ? '+' : ''}${change.toFixed(1)} % ` +
+      `against ${_CATALOGUE_GZIP_BEFORE} before the current division list (goal: at most +5 %)`,
   );
 }
 
@@ -87,8 +140,13 @@ function _sunFigures(): void {
   );
 }
 
-/** Prints how often and how fast the app finds the right district, and the sun-time error. */
-export function benchDistricts(): void {
-  _lookupFigures();
+/**
+ * Prints how often and how fast the service finds the right district, what a lookup costs
+ * the app in bytes, and the sun-time error.
+ */
+export async function benchDistricts(): Promise<void> {
+  const { samples, ...table } = _lookupFigures();
+  await _endpointFigures(table, samples);
+  _catalogueFigures();
   _sunFigures();
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, renderCatalogue } from './build_cities';
+import { buildCatalogue, obsoleteCodes, renderCatalogue } from './build_cities';
+import { SUCCESSORS } from './successors';
 import { CATALOGUE_FILE } from './index';
 
 const catalogueText = readFileSync(CATALOGUE_FILE, 'utf8');
@@ -117,4 +118,48 @@ describe('the district catalogue', () => {
       );
     },
   );
+});
+
+describe('the current division list', () => {
+  it('holds no withdrawn code and every successor', () => {
+    const codes = new Set(catalogue.map((e) => e.area_adcode as string));
+    for (const [withdrawn, successor] of Object.entries(SUCCESSORS)) {
+      expect(codes.has(withdrawn), withdrawn).toBe(false);
+      expect(codes.has(successor), successor).toBe(true);
+    }
+  });
+
+  it.each([
+    ['622901', '临夏市', '622921', '临夏县'],
+    ['653201', '和田市', '653221', '和田县'],
+    ['654002', '伊宁市', '654021', '伊宁县'],
+  ])('keeps the genuine pair %s %s and %s %s', (cityCode, cityName, countyCode, countyName) => {
+    expect(byCode(cityCode)?.area).toBe(cityName);
+    expect(byCode(countyCode)?.area).toBe(countyName);
+  });
+
+  const table = { '513425': '513402' };
+  const towns = new Set(['513402', '110101']);
+  it.each([
+    [[{ code: '513425', name: '会理县' }], ['513425']],
+    [
+      [
+        { code: '513425', name: '会理县' },
+        { code: '110101', name: '东城区' },
+        { code: '513401', name: '市辖区' },
+        { code: '350527', name: '金门县' },
+      ],
+      ['513425'],
+    ],
+  ])('takes from %j the withdrawn %j', (areas, withdrawn) => {
+    expect([...obsoleteCodes(areas, towns, table)]).toEqual(withdrawn);
+  });
+
+  it.each([
+    [[{ code: '130299', name: '某县' }], table, '130299 某县 has no towns'],
+    [[{ code: '513425', name: '会理县' }], { '513425': '513499' }, 'successor 513499'],
+    [[{ code: '110101', name: '东城区' }], table, 'lists current codes: 513425'],
+  ])('stops on %j with the table %j: %s', (areas, successors, message) => {
+    expect(() => obsoleteCodes(areas, towns, successors)).toThrow(message);
+  });
 });

@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import type { CatalogueEntry } from './build_cities';
 import { readDataset } from './district_dataset';
 import { gcjToWgs } from './gcj02';
+import type { LatLon } from './gcj02';
 import type { Dataset, Ring } from './district_dataset';
 import { CATALOGUE_FILE, COORDINATES_FILE, OUTLINES_FILE } from './index';
+import { CITY_SEATS } from './city_seats';
 import { encodeRing } from './tables';
 import type { CoordinateEntry, OutlineTable } from './tables';
 
@@ -56,45 +58,118 @@ export function readCatalogue(): CatalogueEntry[] {
   return JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as CatalogueEntry[];
 }
 
+// Units without outline data of their own, at their seats: the two 兵团 cities founded after
+// it (胡杨河市 at 共青团农场, 新星市 at 黄田农场), and 乌拉盖管理区 at 贺斯格乌拉, 190 km east
+// of the seat of 东乌珠穆沁旗 it was carved from. They stay marked approximate.
+const _unoutlined: Record<string, LatLon> = {
+  '152571': { latitude: 45.72, longitude: 118.84 },
+  '659010': { latitude: 44.69, longitude: 84.83 },
+  '659011': { latitude: 42.79, longitude: 93.6 },
+};
+
+// Zones whose names name no district of their city, by the district that holds them.
+const _zoneParents: Record<string, string> = {
+  // 格尔木藏青工业园区, governed from 拉萨, lies in 格尔木市 in Qinghai.
+  '540171': '632801',
+  // 兰州新区 is seated at 中川 in 永登县.
+  '620171': '620121',
+  // 龙感湖管理区 lies in 黄梅县, 回龙圩管理区 in 江永县.
+  '421171': '421127',
+  '431173': '431125',
+  // 东营港经济开发区 lies in 河口区, 潍坊滨海经济技术开发区 in 寒亭区.
+  '370572': '370503',
+  '370772': '370703',
+  // 保定白沟新城 lies in 高碑店市.
+  '130672': '130684',
+  // 五台山风景名胜区 lies in 五台县.
+  '140971': '140922',
+  // 郑州航空港经济综合实验区 lies mostly in 新郑市.
+  '410173': '410184',
+};
+
+// Development zones, management areas and the like: units without a published outline.
+const _zone =
+  /开发区|园区|管理区|管委会|示范区|实验区|试验区|新城$|新区$|风景名胜区|集聚区|聚集区|保税区|食品区|行政委员会$/;
+
+/** Whether a catalogue unit is a zone that has no outline of its own. */
+export function isZone(area: string): boolean {
+  return _zone.test(area);
+}
+
+/**
+ * The district a zone belongs to: the table's, else the district of its city whose name
+ * (without its kind: 区, 县, 市) the zone's name holds, the longest such; undefined when none does.
+ */
+export function zoneParent(
+  zone: CatalogueEntry,
+  catalogue: readonly CatalogueEntry[],
+): string | undefined {
+  const listed = _zoneParents[zone.area_adcode];
+  if (listed) return listed;
+  const named = catalogue.filter(
+    (e) =>
+      e.city_adcode === zone.city_adcode &&
+      e.area_adcode !== zone.area_adcode &&
+      !isZone(e.area) &&
+      zone.area.includes(_stem(e.area)),
+  );
+  named.sort((a, b) => _stem(b.area).length - _stem(a.area).length);
+  return named[0]?.area_adcode;
+}
+
+// 格尔木市 → 格尔木; 嵩县 stays whole, a one-character name being no name to search for.
+function _stem(name: string): string {
+  return name.length > 2 ? name.replace(/(区|县|市|旗)$/, '') : name;
+}
+
 /**
  * One entry per adcode the app can send: every catalogue district, every city, and the
- * municipalities by their province code; sorted by adcode. A district the dataset has no
- * outline for takes its city's seat and is marked approximate.
+ * municipalities by their province code; sorted by adcode. A district stands at its seat; a
+ * city at its seat district's; a zone, marked approximate, at the district that holds it or
+ * else its city's seat.
  */
 export function buildCoordinates(
   catalogue: readonly CatalogueEntry[],
   dataset: Dataset,
 ): CoordinateEntry[] {
-  const own = new Map(dataset.districts.flatMap((d) => (d.adcode ? [[d.adcode, d.centre]] : [])));
   const out = new Map<string, CoordinateEntry>();
-  // A city the dataset lacks altogether (胡杨河市, 新星市, founded after it) takes the seat of
-  // the province's first city, its capital.
-  const capitals = new Map<string, string>();
-  for (const e of catalogue)
-    if (!capitals.has(e.province_adcode)) capitals.set(e.province_adcode, e.city_adcode);
-  const seat = (e: CatalogueEntry) =>
-    dataset.citySeats.get(e.city_adcode) ??
-    dataset.citySeats.get(capitals.get(e.province_adcode) ?? '');
-  const put = (e: CatalogueEntry, adcode: string): void => {
-    // A city's own code stands for its seat, which is exact.
-    const exact =
-      own.get(adcode) ?? (adcode === e.city_adcode ? dataset.citySeats.get(adcode) : undefined);
-    const p = exact ?? seat(e);
-    if (!p) throw new Error(`no position for ${adcode}`);
-    out.set(adcode, {
-      adcode,
-      latitude: _round(p.latitude),
-      longitude: _round(p.longitude),
-      approximate: exact === undefined,
-    });
-  };
-  for (const e of catalogue) put(e, e.area_adcode);
+  const entry = (adcode: string, p: LatLon, approximate: boolean): CoordinateEntry => ({
+    adcode,
+    latitude: _round(p.latitude),
+    longitude: _round(p.longitude),
+    approximate,
+  });
   for (const e of catalogue) {
-    if (!out.has(e.city_adcode)) put(e, e.city_adcode);
+    const p = dataset.seats.get(e.area_adcode);
+    if (p) out.set(e.area_adcode, entry(e.area_adcode, p, false));
+    const unoutlined = _unoutlined[e.area_adcode];
+    if (unoutlined) out.set(e.area_adcode, entry(e.area_adcode, unoutlined, true));
+  }
+  const cities = new Map<string, CatalogueEntry[]>();
+  for (const e of catalogue) cities.set(e.city_adcode, [...(cities.get(e.city_adcode) ?? []), e]);
+  const citySeat = (city: string): CoordinateEntry => {
+    const own = out.get(city);
+    if (own) return own;
+    const name = CITY_SEATS[city];
+    const seat = cities.get(city)?.find((e) => e.area === name);
+    const p = seat && out.get(seat.area_adcode);
+    if (!p) throw new Error(`no seat for the city ${city}: ${name ?? 'not in city_seats.ts'}`);
+    return p;
+  };
+  for (const city of cities.keys()) {
+    if (!out.has(city)) out.set(city, { ...citySeat(city), adcode: city, approximate: false });
+  }
+  for (const e of catalogue) {
+    if (out.has(e.area_adcode)) continue;
+    if (!isZone(e.area)) throw new Error(`no outline for ${e.area_adcode} ${e.area}`);
+    const parent = zoneParent(e, catalogue);
+    const p = parent ? out.get(parent) : citySeat(e.city_adcode);
+    if (!p) throw new Error(`no position for the parent ${parent ?? ''} of ${e.area_adcode}`);
+    out.set(e.area_adcode, entry(e.area_adcode, p, true));
   }
   for (const [province, city] of Object.entries(_provinceCities)) {
-    const entry = out.get(city);
-    if (entry && !out.has(province)) out.set(province, { ...entry, adcode: province });
+    const seat = out.get(city);
+    if (seat && !out.has(province)) out.set(province, { ...seat, adcode: province });
   }
   return [...out.values()].sort((a, b) => a.adcode.localeCompare(b.adcode));
 }
@@ -156,8 +231,7 @@ export function simplifyRing(ring: Ring, tolerance: number): Ring {
 
 /**
  * The app's lookup table: the exact centre of every catalogue district, and each outline of
- * the dataset simplified and coded in 1e-3° steps, with its box. Outlines that match
- * no district are kept with an empty adcode: they still say the position is inside China.
+ * the dataset simplified and coded in 1e-3° steps, with its box.
  */
 export function buildOutlines(
   coordinates: readonly CoordinateEntry[],
@@ -195,7 +269,7 @@ export function buildOutlines(
       }
       return encodeRing(points);
     });
-    return [d.adcode ?? '', [minX, minY, maxX, maxY], coded] as OutlineTable['outlines'][number];
+    return [d.adcode, [minX, minY, maxX, maxY], coded] as OutlineTable['outlines'][number];
   });
   return { scale: OUTLINE_SCALE, centres, outlines };
 }

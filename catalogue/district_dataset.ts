@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { CatalogueEntry } from './build_cities';
-import { gcjToWgs } from './gcj02';
+import { FORMER_OUTLINES, MERGED_CITY_FILES, SPLITS } from './division_changes';
+import type { Seat } from './division_changes';
+import { gcjToWgs, wgsToGcj } from './gcj02';
 import type { LatLon } from './gcj02';
 
 /** One ring of an outline: [longitude, latitude] pairs, first point repeated last. */
@@ -26,11 +28,18 @@ export interface DatasetDistrict {
   readonly gcjRings: readonly Ring[];
 }
 
-/** The dataset sorted out: outlines per catalogue district, and each city's seat. */
+/** An outline filed under its catalogue district. */
+export type Filed = DatasetDistrict & { readonly adcode: string };
+
+/** The dataset sorted out: outlines per catalogue district, each district's seat. */
 export interface Dataset {
-  readonly districts: readonly DatasetDistrict[];
-  /** City adcode → the centre of its first district, which the dataset lists as the seat. */
-  readonly citySeats: ReadonlyMap<string, LatLon>;
+  /** Every outline, each filed under its district: reading stops on one that matches none. */
+  readonly districts: readonly Filed[];
+  /**
+   * District adcode → its seat: the centre point of its own outline (of the outline holding
+   * the seat, for a merged unit), or the seat given for a split one.
+   */
+  readonly seats: ReadonlyMap<string, LatLon>;
 }
 
 interface _Feature {
@@ -145,10 +154,9 @@ export function readDataset(catalogue: readonly CatalogueEntry[]): Dataset {
     byCity.set(entry.city_adcode, list);
   }
   const keys = [...files.keys()].sort((a, b) => b.length - a.length);
-  // Filed while reading; a second pass below may still give an outline its district.
   const districts: { -readonly [K in keyof DatasetDistrict]: DatasetDistrict[K] }[] = [];
   const provinces: string[] = [];
-  const citySeats = new Map<string, LatLon>();
+  const seats = new Map<string, LatLon>();
   const taken = new Set<string>();
   for (const [cityAdcode, entries] of byCity) {
     const first = entries[0];
@@ -159,27 +167,45 @@ export function readDataset(catalogue: readonly CatalogueEntry[]): Dataset {
     });
     const file = key === undefined ? undefined : files.get(key);
     if (key === undefined || file === undefined) continue;
-    const features = _readJson<{ features: _Feature[] }>(`geojson/${file}.geojson`).features;
+    const merged = MERGED_CITY_FILES[cityAdcode];
+    const features = [
+      file,
+      ...(merged === undefined ? [] : [`shape-with-internal-borders/${merged}`]),
+    ].flatMap((f) => _readJson<{ features: _Feature[] }>(`geojson/${f}.geojson`).features);
     const exact = new Map(entries.map((e) => [e.area, e]));
     const stems = new Map<string, CatalogueEntry | null>();
     for (const e of entries) stems.set(_stem(e.area), stems.has(_stem(e.area)) ? null : e);
-    features.forEach((feature, i) => {
+    // Outlines of former units, and which of them holds the seat of their successor.
+    const former = new Map<string, { entry: CatalogueEntry; seat: boolean }>();
+    for (const e of entries) {
+      (FORMER_OUTLINES[e.area_adcode] ?? []).forEach((name, i) => {
+        former.set(name, { entry: e, seat: i === 0 });
+      });
+    }
+    for (const feature of features) {
       const fix = _fixes[feature.properties.name];
       const shape = fix
         ? (_readJson<{ features: _Feature[] }>(fix).features[0] ?? feature)
         : feature;
       const gcjRings = _rings(shape.geometry.coordinates, shape.geometry.encodeOffsets);
       const centre = _centre(feature, gcjRings);
-      if (i === 0) citySeats.set(cityAdcode, centre);
       const name = feature.properties.name;
-      // A city without districts (东莞, 仙桃) is one outline under the city's own name.
-      let match = exact.get(name) ?? stems.get(_stem(name)) ?? undefined;
-      if (!match && features.length === 1 && entries.length === 1) match = first;
-      const adcode = match && !taken.has(match.area_adcode) ? match.area_adcode : null;
+      const predecessor = former.get(name);
+      let adcode: string | null;
+      if (predecessor) {
+        adcode = predecessor.entry.area_adcode;
+        if (predecessor.seat) seats.set(adcode, centre);
+      } else {
+        // A city without districts (东莞, 仙桃) is one outline under the city's own name.
+        let match = exact.get(name) ?? stems.get(_stem(name)) ?? undefined;
+        if (!match && features.length === 1 && entries.length === 1) match = first;
+        adcode = match && !taken.has(match.area_adcode) ? match.area_adcode : null;
+        if (adcode && !FORMER_OUTLINES[adcode]) seats.set(adcode, centre);
+      }
       if (adcode) taken.add(adcode);
       districts.push({ adcode, name, centre, gcjRings });
       provinces.push(first.province);
-    });
+    }
   }
   // A district moved to another city since (公主岭市 from 四平 to 长春) keeps its name.
   for (const entry of catalogue) {
@@ -191,8 +217,101 @@ export function readDataset(catalogue: readonly CatalogueEntry[]): Dataset {
     if (!only) continue;
     only.adcode = entry.area_adcode;
     taken.add(entry.area_adcode);
+    seats.set(entry.area_adcode, only.centre);
   }
-  return { districts, citySeats };
+  const split = _applySplits(districts, seats);
+  const unmatched = split.filter((d) => d.adcode === null);
+  if (unmatched.length > 0) {
+    throw new Error(`outlines that match no district: ${unmatched.map((d) => d.name).join(', ')}`);
+  }
+  return { districts: split.filter((d): d is Filed => d.adcode !== null), seats };
+}
+
+function _distance2(a: readonly [number, number], b: readonly [number, number]): number {
+  return (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2;
+}
+
+/**
+ * Sutherland–Hodgman: the part of a ring nearer to `seat` than to `other` (a half-plane
+ * bounded by their bisector), in the ring's own [longitude, latitude] space.
+ */
+function _clipNearer(
+  ring: Ring,
+  seat: readonly [number, number],
+  other: readonly [number, number],
+): Ring {
+  // Signed: positive on the seat's side of the bisector.
+  const side = (p: readonly [number, number]): number => _distance2(p, other) - _distance2(p, seat);
+  const out: [number, number][] = [];
+  for (let i = 0; i < ring.length; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % ring.length];
+    if (!a || !b) continue;
+    const sa = side(a);
+    const sb = side(b);
+    if (sa >= 0) out.push([a[0], a[1]]);
+    if (sa >= 0 !== sb >= 0) {
+      const t = sa / (sa - sb);
+      out.push([a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])]);
+    }
+  }
+  const head = out[0];
+  if (head) out.push([head[0], head[1]]);
+  return out;
+}
+
+const _gcj = ([latitude, longitude]: Seat): [number, number] => {
+  const p = wgsToGcj({ latitude, longitude });
+  return [p.longitude, p.latitude];
+};
+
+// Splits the outlines of SPLITS among their units: each ring is cut into the cell of every
+// seat (the points nearer to it than to any other seat of the split).
+function _applySplits(
+  districts: readonly DatasetDistrict[],
+  seats: Map<string, LatLon>,
+): DatasetDistrict[] {
+  let out = [...districts];
+  for (const split of SPLITS) {
+    const owners: [string, Seat][] = [
+      ...split.seats.map((s): [string, Seat] => [split.from, s]),
+      ...Object.entries(split.parts).flatMap(([code, list]) =>
+        list.map((s): [string, Seat] => [code, s]),
+      ),
+    ];
+    const sources = out.filter((d) => d.adcode === split.from);
+    if (sources.length === 0) throw new Error(`no outline to split for ${split.from}`);
+    const pieces: DatasetDistrict[] = [];
+    for (const source of sources) {
+      for (const [code, seat] of owners) {
+        const at = _gcj(seat);
+        const gcjRings = source.gcjRings
+          .map((ring) =>
+            owners.reduce<Ring>(
+              (r, [, other]) => (other === seat ? r : _clipNearer(r, at, _gcj(other))),
+              ring,
+            ),
+          )
+          .filter((r) => r.length >= 4);
+        if (gcjRings.length > 0) pieces.push({ ...source, adcode: code, gcjRings });
+      }
+    }
+    for (const [code, list] of [
+      [split.from, split.seats] as const,
+      ...Object.entries(split.parts),
+    ]) {
+      const [seat] = list;
+      if (!seat) continue;
+      const [x, y] = _gcj(seat);
+      const own = pieces.filter((p) => p.adcode === code);
+      if (!own.some((p) => _insideRings(p.gcjRings, x, y))) {
+        throw new Error(`the seat of ${code} lies outside its part of ${split.from}`);
+      }
+      seats.set(code, { latitude: seat[0], longitude: seat[1] });
+    }
+    out = [...out.filter((d) => d.adcode !== split.from), ...pieces];
+  }
+  return out;
 }
 
 /** A position known to lie inside a district. */
@@ -231,11 +350,11 @@ function _insideRings(rings: readonly Ring[], x: number, y: number): boolean {
  */
 export function samplePositions(dataset: Dataset, count: number, seed: number): Sample[] {
   const random = _random(seed);
-  const known = dataset.districts.filter((d) => d.adcode !== null);
+  const known = dataset.districts;
   const out: Sample[] = [];
   while (out.length < count) {
     const d = known[Math.floor(random() * known.length)];
-    if (!d?.adcode) continue;
+    if (!d) continue;
     const points = d.gcjRings.flat();
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);

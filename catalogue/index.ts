@@ -2,6 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export { NIGHT_SKY_CODES, SKY_CODES } from './sky_codes';
+export { STATION_NORMALS } from './station_normals';
+export { SUCCESSORS } from './successors';
 
 const _here = dirname(fileURLToPath(import.meta.url));
 
@@ -11,7 +13,7 @@ export const CATALOGUE_FILE = join(_here, 'cities.txt');
 /** The coordinate table: a JSON array of `CoordinateEntry`, one per adcode the app can send. */
 export const COORDINATES_FILE = join(_here, 'coordinates.json');
 
-/** The app's district lookup table, an `OutlineTable` in JSON. */
+/** The weather service's district lookup table, an `OutlineTable` in JSON. */
 export const OUTLINES_FILE = join(_here, 'district_outlines.json');
 
 export type { CoordinateEntry, OutlineTable } from './tables';

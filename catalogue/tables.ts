@@ -1,7 +1,10 @@
 // The shapes of the generated tables and the code of their outlines; free of Node so the
 // app can use them.
 
-/** Where a district is, in WGS-84 degrees; approximate when it took its city's seat. */
+/**
+ * Where a district or city is, in WGS-84 degrees; approximate for a unit without an outline
+ * of its own (a development zone at the district that holds it, or at its city's seat).
+ */
 export interface CoordinateEntry {
   readonly adcode: string;
   readonly latitude: number;

@@ -19,3 +19,13 @@ export const CHAOYANG = {
   province: '北京市',
   province_adcode: '110000',
 } as const;
+
+/** 浦东新区 of 上海市. */
+export const PUDONG = {
+  area: '浦东新区',
+  area_adcode: '310115',
+  city: '上海市',
+  city_adcode: '310100',
+  province: '上海市',
+  province_adcode: '310000',
+} as const;

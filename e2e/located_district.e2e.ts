@@ -1,6 +1,6 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, preferenceKey, seedPreferences } from './helpers';
 import { serviceRoot } from './ports';
 
@@ -33,14 +33,29 @@ function minutes(clock: unknown): number {
   return Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
 }
 
+// More than the app's scripts weigh together, less than the 1.7 MB outline table alone.
+const SCRIPT_BYTES = 1_000_000;
+
 describe('location from the browser position', () => {
   it('puts 喀什市 first for a phone in 喀什, with the sun of 喀什', async () => {
     const context = await newPhone(browser, { granted: true, ...KASHGAR });
     await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
     const page = await context.newPage();
+    const requests: Request[] = [];
+    page.on('requestfinished', (request) => requests.push(request));
     await openApp(page);
     const title = page.locator('#home-tab-panel-1 .custom-nav-bar__text');
     await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('喀什市');
+
+    // The service names the district; no outline table comes down to the phone.
+    const lookups = requests.filter((r) => new URL(r.url()).pathname === '/api/v1/locate');
+    expect(lookups.map((r) => new URL(r.url()).search)).toEqual([
+      `?lat=${KASHGAR.latitude}&lon=${KASHGAR.longitude}`,
+    ]);
+    const scripts = requests.filter((r) => r.resourceType() === 'script');
+    const sizes = await Promise.all(scripts.map(async (r) => (await r.sizes()).responseBodySize));
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThan(SCRIPT_BYTES);
     const saved = await page.evaluate(
       (key) => localStorage.getItem(key),
       preferenceKey('CITY_LIST_CACHE_KEY'),

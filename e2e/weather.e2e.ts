@@ -2,8 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, newPhone, openApp, seedPreferences, touchDrag } from './helpers';
+import { CHAOYANG, PUDONG, SIMING } from './cities';
+import {
+  launchBrowser,
+  newPhone,
+  openApp,
+  preferenceKey,
+  seedPreferences,
+  touchDrag,
+} from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -61,6 +68,15 @@ async function serviceWeather(adcode: string): Promise<{ daily: _Daily[]; hourly
 async function swipe(page: Page, fromX: number, toX: number) {
   await touchDrag(page, { x: fromX, y: 300 }, { x: toX, y: 300 }, 8);
   await page.waitForTimeout(700);
+}
+
+/** Index of the pager page that fills the screen once it has come to rest. */
+async function pageOnScreen(page: Page): Promise<number> {
+  return weatherTab(page)
+    .locator('.city-pager__page')
+    .evaluateAll((nodes) =>
+      nodes.findIndex((node) => Math.abs(node.getBoundingClientRect().left) < 1),
+    );
 }
 
 /** The hour items of a strip, by their place in its row, gathered while scrolling it across. */
@@ -151,6 +167,33 @@ describe('weather tab', () => {
   });
 });
 
+describe('pager and model', () => {
+  it('agree after a short drag that starts while a page change is running, and delete the city on screen', async () => {
+    const cities = [SIMING, CHAOYANG, PUDONG];
+    const { context, page } = await phoneWith(cities);
+    await weatherTab(page).getByTestId('city-page').first().waitFor();
+    await swipe(page, 330, 60);
+    await expect.poll(() => title(page).textContent()).toBe('朝阳区');
+    // On to 浦东新区, then at once a short drag back, well inside the 300 ms page change.
+    await touchDrag(page, { x: 330, y: 300 }, { x: 60, y: 300 }, 4);
+    await touchDrag(page, { x: 200, y: 300 }, { x: 225, y: 300 }, 2);
+    await page.waitForTimeout(700);
+    const shown = await pageOnScreen(page);
+    expect(shown).toBeGreaterThan(0);
+    expect(await title(page).textContent()).toBe(cities[shown]?.area);
+    expect(await dots(page)).toEqual(cities.map((_, i) => String(i === shown)));
+
+    await weatherTab(page).getByRole('button', { name: '删除城市' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(cities[shown - 1]?.area);
+    const saved = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      preferenceKey('CITY_LIST_CACHE_KEY'),
+    );
+    expect(JSON.parse(saved ?? '[]')).toEqual(cities.filter((_, i) => i !== shown));
+    await context.close();
+  });
+});
+
 describe('hour page', () => {
   it('opens on hour 0 and a tap at x = 170 chooses hour 2', async () => {
     const { context, page } = await phoneWith([SIMING]);
@@ -221,6 +264,65 @@ describe('fifteen-day page', () => {
     await page.waitForTimeout(800);
     expect(await page.getByTestId('daily-panel').evaluate((n) => n.scrollLeft)).toBe(715);
     expect(await rain.textContent()).toBe(rainOf(10));
+    await context.close();
+  });
+});
+
+// Font size in px and the contrast of the label's text against its own opaque background.
+async function labelLook(label: Locator): Promise<{ size: number; contrast: number }> {
+  return label.locator('.sample-label__text').evaluate((node) => {
+    const style = getComputedStyle(node);
+    const luminance = (css: string): number => {
+      const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const [light, dark] = [luminance(style.backgroundColor), luminance(style.color)].sort(
+      (a, b) => b - a,
+    );
+    return {
+      size: Number.parseFloat(style.fontSize),
+      contrast: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05),
+    };
+  });
+}
+
+async function expectLegible(label: Locator): Promise<void> {
+  await label.waitFor();
+  const look = await labelLook(label);
+  expect(look.size).toBeGreaterThanOrEqual(12);
+  expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+}
+
+describe('sample data label', () => {
+  it('stands on its own line directly under the city page’s data-source line', async () => {
+    const { context, page } = await phoneWith([SIMING]);
+    await expectLegible(
+      weatherTab(page).locator('.city-page__source + [data-testid="sample-label"]'),
+    );
+    await context.close();
+  });
+
+  it.each([
+    [
+      'fifteen-day',
+      (page: Page) => weatherTab(page).getByText('查看近15日天气').click(),
+      'fifteen',
+    ],
+    [
+      'hour',
+      (page: Page) => weatherTab(page).getByTestId('hours-strip').locator('button').first().click(),
+      'hour',
+    ],
+  ])('ends the %s page', async (_name, open, prefix) => {
+    const { context, page } = await phoneWith([SIMING]);
+    await open(page);
+    await expectLegible(
+      page.locator(`.${prefix}-page__body > [data-testid="sample-label"]:last-child`),
+    );
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { reloadOnceForMissingChunks } from './chunk_reload';
+import { ApiClient } from './model/api/api_client';
 import { AppStateModel } from './model/app_state_model';
 import { CommonService } from './model/service/common_service';
 import { isNativeRuntime, nativePlatforms, webPlatforms } from './platform/choose';
@@ -26,7 +28,12 @@ function _bindToolkit(): void {
 
 /** Start-up: only the saved city list is awaited before the first frame. */
 export async function main(): Promise<void> {
-  installPlatforms(isNativeRuntime() ? nativePlatforms() : webPlatforms());
+  // Location asks the weather service for the district of each position.
+  const locate = (lat: number, lon: number) => ApiClient.shared.locate(lat, lon);
+  const native = isNativeRuntime();
+  installPlatforms(native ? nativePlatforms(locate) : webPlatforms(locate));
+  // The native shells carry their chunks inside the app; only a web build can outlive a deploy.
+  if (!native) reloadOnceForMissingChunks();
   _bindToolkit();
   void CommonService.loadAppVersion();
   UIHelper.configureStatusBar();

@@ -5,6 +5,7 @@ import { mediaRoutes } from './media/routes';
 import { createServiceApp } from './plugins/service_app';
 import type { Settings } from './plugins/settings';
 import type { Sql } from './store/sql';
+import { locateRoutes } from './weather/locate_routes';
 import { weatherRoutes } from './weather/routes';
 
 /** What the weather service is built from. */
@@ -16,13 +17,14 @@ export interface WeatherServiceOptions {
 }
 
 /**
- * The weather service (weather, almanac, disaster events, and the media it hosts for the
- * app), ready to `listen` or `inject`. The caller owns the store and closes it.
+ * The weather service (weather, the district of a position, almanac, disaster events, and
+ * the media it hosts for the app), ready to `listen` or `inject`. The caller owns the store and closes it.
  */
 export function buildWeatherService({ settings, db, now }: WeatherServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'weather');
   // Without a clock of the caller's the weather follows the settings' one; events keep real time.
   app.register(weatherRoutes, { settings, db, ...(now ? { now } : {}) });
+  app.register(locateRoutes);
   app.register(almanacRoutes);
   app.register(eventsRoutes, { db, now: now ?? (() => new Date()) });
   app.register(mediaRoutes);

@@ -332,6 +332,95 @@ describe('observing', () => {
   });
 });
 
+describe('keeping an unreadable saved list', () => {
+  const copyKey = 'CITY_LIST_CACHE_KEY.unreadable';
+
+  /** The store's writes, in the order they landed. */
+  class RecordingStore extends MemoryPreferences {
+    readonly writes: [string, string][] = [];
+
+    override async setString(key: string, value: string): Promise<void> {
+      this.writes.push([key, value]);
+      await super.setString(key, value);
+    }
+  }
+
+  let recording: RecordingStore;
+
+  beforeEach(() => {
+    recording = new RecordingStore();
+    installTestPlatforms({ ...doubles, preferences: recording });
+  });
+
+  async function _savedOver(text: string): Promise<AppStateModel> {
+    recording.values.set(key, text);
+    const model = new AppStateModel();
+    await model.initAllCity();
+    model.changeLocatedCity(located);
+    await settle();
+    return model;
+  }
+
+  it.each([
+    ['text that is not JSON', '[{"area":'],
+    ['an object', '{}'],
+    ['null', 'null'],
+    ['a string', '"x"'],
+    ['a number', '42'],
+  ])('copies %s aside before the first save writes over it', async (_what, text) => {
+    const model = await _savedOver(text);
+    expect(model.cityList).toEqual([located]);
+    expect(recording.writes).toEqual([
+      [copyKey, text],
+      [key, stored(located)],
+    ]);
+  });
+
+  it.each([
+    ['a list with an entry that is not a city', JSON.stringify([a.toJson(), { area: 1 }])],
+    ['a valid list', stored(a, b)],
+    ['an empty list', '[]'],
+  ])('keeps no copy of %s', async (_what, text) => {
+    await _savedOver(text);
+    expect(recording.values.has(copyKey)).toBe(false);
+  });
+
+  it('writes the one copy once, whatever is saved after it', async () => {
+    const model = await _savedOver('null');
+    model.addCity(a);
+    await settle();
+    expect(recording.writes.filter(([written]) => written === copyKey)).toEqual([
+      [copyKey, 'null'],
+    ]);
+    expect(recording.values.get(key)).toBe(stored(located, a));
+  });
+
+  it('writes no list over the text until its copy is kept', async () => {
+    class CopyRefusedOnce extends RecordingStore {
+      private _refuse = true;
+
+      override setString(key: string, value: string): Promise<void> {
+        if (key === copyKey && this._refuse) {
+          this._refuse = false;
+          return Promise.reject(new Error('disk full'));
+        }
+        return super.setString(key, value);
+      }
+    }
+    recording = new CopyRefusedOnce();
+    installTestPlatforms({ ...doubles, preferences: recording });
+    const model = await _savedOver('{}');
+    expect(recording.values.get(key)).toBe('{}');
+    expect(lines).toContainEqual([new Error('disk full')]);
+    model.addCity(a);
+    await settle();
+    expect(recording.writes).toEqual([
+      [copyKey, '{}'],
+      [key, stored(located, a)],
+    ]);
+  });
+});
+
 describe('saving', () => {
   /** A plugin whose first write lands after the second, as an unordered bridge could. */
   class ReorderingPlugin implements PreferencesPluginCalls {

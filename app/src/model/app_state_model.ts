@@ -4,7 +4,11 @@ import { log } from '../platform/log';
 import { CusCity } from './bean/cus_city';
 import { HomeWidgetService } from './service/home_widget_service';
 import { CommonUtils } from './utils/common_utils';
-import { cityListCacheKey, SharePreferenceUtils } from './utils/share_preference_utils';
+import {
+  cityListCacheKey,
+  cityListUnreadableKey,
+  SharePreferenceUtils,
+} from './utils/share_preference_utils';
 
 /** The city put first when location is refused: Xiamen as a whole. */
 export const defaultCity = new CusCity({
@@ -31,6 +35,11 @@ export class AppStateModel {
   private _inForeground = false;
   private _version = 0;
   private readonly _listeners = new Set<AppStateListener>();
+  // A stored text that is not a JSON array, until its copy has been started.
+  private _unreadableText: string | undefined;
+  // The copy's write, once started: every later save waits for it, so the list is never
+  // written over the only copy of the unreadable text.
+  private _unreadableCopy: Promise<void> | undefined;
 
   /** The kept cities; a new array after each change. */
   get cityList(): readonly CusCity[] {
@@ -168,6 +177,7 @@ export class AppStateModel {
   /**
    * Fills the list from the stored string. Entries that are not cities are dropped and
    * logged, and a store that cannot be read leaves the list empty: neither stops start-up.
+   * A text that is not a JSON array at all is remembered, to be copied aside at the first save.
    */
   private async _readFromDisk(): Promise<boolean> {
     let text: string | undefined;
@@ -178,8 +188,10 @@ export class AppStateModel {
       return true;
     }
     if (!text) return true;
+    const elements = CommonUtils.fromJson(text);
+    if (elements.length === 0 && !_isJsonArray(text)) this._unreadableText = text;
     const cities: CusCity[] = [];
-    for (const element of CommonUtils.fromJson(text)) {
+    for (const element of elements) {
       try {
         cities.push(CusCity.fromJson(element));
       } catch (error) {
@@ -192,8 +204,24 @@ export class AppStateModel {
   }
 
   private _saveToDisk(): void {
-    SharePreferenceUtils.saveString(cityListCacheKey, CommonUtils.toJson(this._cityList)).catch(
-      (error: unknown) => log(error),
+    const json = CommonUtils.toJson(this._cityList);
+    const write = () => SharePreferenceUtils.saveString(cityListCacheKey, json);
+    this._keepUnreadableText();
+    const written = this._unreadableCopy ? this._unreadableCopy.then(write) : write();
+    written.catch((error: unknown) => log(error));
+  }
+
+  // Starts the one copy of an unreadable stored text; a copy that fails is tried again by the
+  // next save, and until then no list is written.
+  private _keepUnreadableText(): void {
+    const text = this._unreadableText;
+    if (text === undefined) return;
+    this._unreadableText = undefined;
+    this._unreadableCopy = SharePreferenceUtils.saveString(cityListUnreadableKey, text).catch(
+      (error: unknown) => {
+        this._unreadableText ??= text;
+        throw error;
+      },
     );
   }
 
@@ -201,5 +229,13 @@ export class AppStateModel {
     this._version += 1;
     // A copy, so listeners that subscribe or leave meanwhile do not disturb this round.
     for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function _isJsonArray(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
   }
 }

@@ -2,7 +2,11 @@
 // cannot be had here: the platform's own position stands in for it (geolocation_amap.ts),
 // and the development layer below reports a configured district for development and tests.
 
-/** One location result: a key-value record; the app reads only "adCode". */
+/**
+ * One location result: a key-value record. The location service reads "adCode"; a result
+ * without it may say why: `noPosition: true` when the platform gave no position, `outside:
+ * true` when the position lies in no district the services know.
+ */
 export type AMapResult = Readonly<Record<string, unknown>>;
 
 /** The SDK's location options, by the names the SDK gives them. */

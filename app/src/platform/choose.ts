@@ -10,6 +10,7 @@ import { GeolocationAMap } from './geolocation_amap';
 import { nativeHomeWidget, WebHomeWidget } from './home_widget';
 import { NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeLocation, WebLocation } from './location';
+import type { DistrictLocator } from './location_result';
 import { ConsoleLog } from './log';
 import type { Platforms } from './platforms';
 import { CapacitorPreferences, localStoragePreferences } from './preferences';
@@ -23,19 +24,21 @@ export function isNativeRuntime(): boolean {
 }
 
 // The platform's own position, unless a build names a district for development.
-function _amap(): AMapPlatform {
-  return devLocationAdcode === undefined ? new GeolocationAMap() : new DevAMap(devLocationAdcode);
+function _amap(locate: DistrictLocator): AMapPlatform {
+  return devLocationAdcode === undefined
+    ? new GeolocationAMap(locate)
+    : new DevAMap(devLocationAdcode);
 }
 
-/** The outside components of the Android and iOS shells. */
-export function nativePlatforms(): Platforms {
+/** The outside components of the Android and iOS shells; `locate` names a position's district. */
+export function nativePlatforms(locate: DistrictLocator): Platforms {
   const log = new ConsoleLog();
   const android = Capacitor.getPlatform() === 'android';
   return {
     preferences: new CapacitorPreferences(),
     device: new NativeDevice(),
     location: new NativeLocation(),
-    amap: _amap(),
+    amap: _amap(locate),
     analytics: new LogAnalytics(log),
     widget: nativeHomeWidget(),
     appInfo: new NativeAppInfo(),
@@ -47,14 +50,14 @@ export function nativePlatforms(): Platforms {
   };
 }
 
-/** The outside components of a browser. */
-export function webPlatforms(): Platforms {
+/** The outside components of a browser; `locate` names a position's district. */
+export function webPlatforms(locate: DistrictLocator): Platforms {
   const log = new ConsoleLog();
   return {
     preferences: new CapacitorPreferences(localStoragePreferences),
     device: new WebDevice(),
     location: new WebLocation(),
-    amap: _amap(),
+    amap: _amap(locate),
     analytics: new LogAnalytics(log),
     widget: new WebHomeWidget(),
     appInfo: new WebAppInfo(),

@@ -1,35 +1,46 @@
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
-import { encodeRing } from '@qingchuang/catalogue/tables';
-import type { OutlineTable } from '@qingchuang/catalogue/tables';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationService } from '../model/service/location_service';
 import { installTestPlatforms } from '../testing/platforms';
 import type { AMapResult } from './amap';
-import { DistrictLookup } from './district_lookup';
 import { GeolocationAMap } from './geolocation_amap';
-import { resultsOf } from './location_result';
 import type { PositionSource } from './geolocation_amap';
+import type { LocateAnswer } from './location_result';
 
-// One district: a 1° square south-west of 喀什's seat, in 1/1000° steps.
-const table: OutlineTable = {
-  scale: 1000,
-  centres: [['653101', 39_470, 75_990]],
-  outlines: [
-    [
-      '653101',
-      [75_500, 39_000, 76_500, 40_000],
-      [
-        encodeRing([
-          [75_500, 39_000],
-          [76_500, 39_000],
-          [76_500, 40_000],
-          [75_500, 40_000],
-          [75_500, 39_000],
-        ]),
-      ],
-    ],
-  ],
+const KASHGAR = {
+  area: '喀什市',
+  area_adcode: '653101',
+  city: '喀什地区',
+  city_adcode: '653100',
+  province: '新疆维吾尔自治区',
+  province_adcode: '650000',
 };
+const DISTRICT: LocateAnswer = { code: 200, msg: 'success', data: KASHGAR };
+const OUTSIDE: LocateAnswer = { code: 404, msg: '该位置不在服务范围内', data: undefined };
+const UNREACHED: LocateAnswer = { code: -1, msg: '连接超时，请重试', data: undefined };
+
+// The weather service's lookup: answers from a list, one per call, and records each position.
+class FakeLocator {
+  readonly asked: [number, number][] = [];
+  private readonly _pending: (() => void)[] = [];
+
+  constructor(
+    private readonly _answers: LocateAnswer[] = [DISTRICT],
+    private readonly _hold = false,
+  ) {}
+
+  readonly locate = (lat: number, lon: number): Promise<LocateAnswer> => {
+    this.asked.push([lat, lon]);
+    const answer = this._answers.length > 1 ? this._answers.shift() : this._answers[0];
+    if (!this._hold) return Promise.resolve(answer ?? UNREACHED);
+    return new Promise((resolve) => this._pending.push(() => resolve(answer ?? UNREACHED)));
+  };
+
+  /** Lets the oldest held lookup answer. */
+  release(): void {
+    this._pending.shift()?.();
+  }
+}
 
 type Callback = (position: Fix | null, err?: unknown) => void;
 
@@ -77,31 +88,34 @@ class FakeSource implements PositionSource {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const loadLookup = async () => resultsOf(new DistrictLookup(table));
-
-function started(load = loadLookup) {
+function started(locator = new FakeLocator()) {
   const source = new FakeSource();
-  const layer = new GeolocationAMap(source, load);
+  const layer = new GeolocationAMap(locator.locate, source);
   const results: AMapResult[] = [];
   layer.onLocationChanged((r) => results.push(r));
   layer.startLocation();
-  return { source, layer, results };
+  return { source, layer, results, locator };
 }
 
 afterEach(() => {
   LocationService._resetForTests();
+  vi.useRealTimers();
 });
 
 describe('GeolocationAMap', () => {
-  it('reports the district of a sound fix with what the fix tells', async () => {
-    const { source, results } = started();
+  it('reports the district the service names for a sound fix, with what the fix tells', async () => {
+    const { source, results, locator } = started();
     await settle();
     source.fix(39.47, 75.99);
     await settle();
+    expect(locator.asked).toEqual([[39.47, 75.99]]);
     expect(results).toEqual([
       expect.objectContaining({
         adCode: '653101',
         country: '中国',
+        province: '新疆维吾尔自治区',
+        city: '喀什地区',
+        district: '喀什市',
         latitude: 39.47,
         longitude: 75.99,
         accuracy: 30,
@@ -109,80 +123,167 @@ describe('GeolocationAMap', () => {
         locationTime: '2026-12-20T04:00:00.000Z',
       }),
     ]);
+    expect(results[0]).not.toHaveProperty('outside');
+    expect(results[0]).not.toHaveProperty('noPosition');
+  });
+
+  it.each<[string, LocateAnswer, Record<string, unknown>]>([
+    [
+      'in no district',
+      OUTSIDE,
+      { outside: true, errorCode: 18, errorInfo: '该位置不在服务范围内' },
+    ],
+    ['when the service cannot be reached', UNREACHED, { errorCode: 4 }],
+    [
+      'when the service refuses the position',
+      { code: 400, msg: '参数错误', data: undefined },
+      { errorCode: 4 },
+    ],
+    [
+      'when the reply names no district',
+      { code: 200, msg: 'success', data: { area: '喀什市' } },
+      { errorCode: 4 },
+    ],
+  ])('reports a fix %s without an adcode', async (_case, answer, entries) => {
+    const { source, results } = started(new FakeLocator([answer]));
+    await settle();
+    source.fix(35.68, 139.69);
+    await settle();
+    expect(results).toHaveLength(1);
+    const [result] = results;
+    expect(result).toMatchObject({ latitude: 35.68, longitude: 139.69, ...entries });
+    expect(result).not.toHaveProperty('adCode');
+    expect(result).not.toHaveProperty('noPosition');
+    if (!('outside' in entries)) expect(result).not.toHaveProperty('outside');
   });
 
   it.each([
-    ['outside China', 35.68, 139.76, 30, 18],
-    ['with a latitude that is not a number', NaN, 75.99, 30, 18],
-    ['with an accuracy of 25 km', 39.47, 75.99, 25_000, 13],
-    ['with an accuracy that is not a number', 39.47, 75.99, NaN, 13],
-  ])('reports a fix %s without a district', async (_case, latitude, longitude, accuracy, code) => {
-    const { source, results } = started();
+    ['a refusal', { code: 1, message: 'User denied Geolocation' }, 12],
+    ['an unavailable position', { code: 2, message: 'Position unavailable' }, 13],
+    ['a timeout', { code: 3, message: 'Timeout expired' }, 13],
+  ])('reports no position for %s, without asking the service', async (_case, err, code) => {
+    const { source, results, locator } = started();
     await settle();
-    source.fix(latitude, longitude, accuracy);
+    source.fail(err);
     await settle();
-    expect(results).toHaveLength(1);
+    expect(results).toEqual([expect.objectContaining({ noPosition: true, errorCode: code })]);
     expect(results[0]).not.toHaveProperty('adCode');
-    expect(results[0]?.errorCode).toBe(code);
+    expect(results[0]).not.toHaveProperty('outside');
+    expect(locator.asked).toEqual([]);
+  });
+
+  it.each([
+    ['an accuracy of 25 km', 39.47, 75.99, 25_000],
+    ['an accuracy that is not a number', 39.47, 75.99, NaN],
+    ['a latitude that is not a number', NaN, 75.99, 30],
+  ])('reports a fix with %s as doubtful, without a flag or a lookup', async (_c, lat, lon, acc) => {
+    const { source, results, locator } = started();
+    await settle();
+    source.fix(lat, lon, acc);
+    await settle();
+    expect(results).toEqual([expect.objectContaining({ errorCode: 13 })]);
+    for (const key of ['adCode', 'outside', 'noPosition']) {
+      expect(results[0]).not.toHaveProperty(key);
+    }
+    expect(locator.asked).toEqual([]);
+  });
+
+  it('reports no position once when the platform has no geolocation', async () => {
+    const source = new FakeSource();
+    source.failure = new Error('Geolocation API not available');
+    const layer = new GeolocationAMap(new FakeLocator().locate, source);
+    const results: AMapResult[] = [];
+    layer.onLocationChanged((r) => results.push(r));
+    layer.startLocation();
+    await settle();
+    expect(results).toEqual([expect.objectContaining({ noPosition: true, errorCode: 13 })]);
   });
 
   it('goes on after the permission is revoked while watching, and applies the next fix', async () => {
     const { source, results } = started();
     await settle();
     source.fail({ code: 1, message: 'User denied Geolocation' });
-    source.fail({ code: 3, message: 'Timeout expired' });
     await settle();
-    expect(results.map((r) => [r.errorCode, 'adCode' in r])).toEqual([
-      [12, false],
-      [13, false],
+    source.fix(39.47, 75.99);
+    await settle();
+    expect(results.map((r) => [r.noPosition === true, r.adCode])).toEqual([
+      [true, undefined],
+      [false, '653101'],
     ]);
-    source.fix(39.47, 75.99);
-    await settle();
-    expect(results[2]?.adCode).toBe('653101');
   });
 
-  it('reports one failure when the platform has no geolocation', async () => {
-    const source = new FakeSource();
-    source.failure = new Error('Geolocation API not available');
-    const layer = new GeolocationAMap(source, loadLookup);
-    const results: AMapResult[] = [];
-    layer.onLocationChanged((r) => results.push(r));
-    layer.startLocation();
-    await settle();
-    expect(results).toEqual([expect.objectContaining({ errorCode: 13 })]);
-    expect(results[0]).not.toHaveProperty('adCode');
+  it('asks again for the latest fix 2 s after a lookup failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const locator = new FakeLocator([UNREACHED, UNREACHED, DISTRICT]);
+    const { source, results } = started(locator);
+    await vi.advanceTimersByTimeAsync(0);
+    source.fix(39.47, 75.99);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(locator.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(locator.asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(locator.asked).toHaveLength(3);
+    expect(results.map((r) => r.adCode)).toEqual([undefined, undefined, '653101']);
   });
 
-  it('reports fixes without a district while the table cannot be loaded, and loads it again at the next start', async () => {
-    let loads = 0;
-    const { source, layer, results } = started(async () => {
-      loads += 1;
-      if (loads === 1) throw new Error('chunk failed');
-      return resultsOf(new DistrictLookup(table));
-    });
-    await settle();
+  it('asks no more once stopped after a failed lookup', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const locator = new FakeLocator([UNREACHED]);
+    const { source, layer } = started(locator);
+    await vi.advanceTimersByTimeAsync(0);
     source.fix(39.47, 75.99);
-    await settle();
-    expect(results[0]).not.toHaveProperty('adCode');
-    layer.startLocation();
-    await settle();
-    source.fix(39.47, 75.99);
-    await settle();
-    expect(results[1]?.adCode).toBe('653101');
-    expect(loads).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    layer.stopLocation();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(locator.asked).toHaveLength(1);
   });
 
-  it('stops watching, also when stopped before the watch was set up, and drops late fixes', async () => {
-    const { source, layer, results } = started();
+  it('keeps one lookup in flight and then asks for the latest fix only', async () => {
+    const locator = new FakeLocator([DISTRICT], true);
+    const { source, results } = started(locator);
+    await settle();
+    source.fix(39.47, 75.99);
+    source.fix(39.5, 76.0);
+    source.fix(39.6, 76.1);
+    await settle();
+    expect(locator.asked).toEqual([[39.47, 75.99]]);
+    locator.release();
+    await settle();
+    expect(locator.asked).toEqual([
+      [39.47, 75.99],
+      [39.6, 76.1],
+    ]);
+    locator.release();
+    await settle();
+    expect(results.map((r) => r.latitude)).toEqual([39.47, 39.6]);
+  });
+
+  it('asks once for a phone that stays put, answering its later fixes from the first', async () => {
+    const { source, results, locator } = started(new FakeLocator([OUTSIDE]));
+    await settle();
+    source.fix(35.68, 139.69);
+    await settle();
+    source.fix(35.6801, 139.6899);
+    await settle();
+    expect(locator.asked).toHaveLength(1);
+    expect(results.map((r) => r.outside)).toEqual([true, true]);
+  });
+
+  it('stops watching, also when stopped before the watch was set up, and drops late fixes and answers', async () => {
+    const locator = new FakeLocator([DISTRICT], true);
+    const { source, layer, results } = started(locator);
     const late = [...source.watches.values()];
     layer.stopLocation();
     await settle();
     expect(source.cleared).toEqual(['1']);
     layer.startLocation();
     await settle();
+    source.fix(39.47, 75.99);
     layer.stopLocation();
     await settle();
     expect(source.cleared).toEqual(['1', '2']);
+    locator.release();
     for (const callback of late) callback(null, { code: 1 });
     source.fix(39.47, 75.99);
     await settle();
@@ -191,7 +292,7 @@ describe('GeolocationAMap', () => {
 
   it('takes the interval and mode from the options, and starts no more once destroyed', async () => {
     const source = new FakeSource();
-    const layer = new GeolocationAMap(source, loadLookup);
+    const layer = new GeolocationAMap(new FakeLocator().locate, source);
     layer.setLocationOption({
       locationInterval: 500,
       needAddress: true,
@@ -221,7 +322,7 @@ describe('GeolocationAMap', () => {
 
   it('gives the location service the adcode of the position', async () => {
     const source = new FakeSource();
-    installTestPlatforms({ amap: new GeolocationAMap(source, loadLookup) });
+    installTestPlatforms({ amap: new GeolocationAMap(new FakeLocator().locate, source) });
     const seen: AMapResult[] = [];
     LocationService.initAMap((r) => seen.push(r));
     LocationService.startLocation();

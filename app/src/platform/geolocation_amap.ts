@@ -1,12 +1,13 @@
 // The AMap location layer without the vendor SDK: the platform's own position (the browser's
 // on the web, the phone's natively) through the Capacitor geolocation plugin, and the
-// district looked up in the app's outline table. An implementation over the SDK can take its
+// district looked up by the weather service. An implementation over the SDK can take its
 // place where the SDK is available.
 import { Geolocation } from '@capacitor/geolocation';
 import type { CallbackID, Position as Fix, PositionOptions } from '@capacitor/geolocation';
 import { ResultListeners } from './amap';
 import type { AMapKeys, AMapLocationOption, AMapPlatform, AMapResult } from './amap';
-import type { ResultOf } from './location_result';
+import { doubtfulFixResult, lookupOutcome, noPositionResult } from './location_result';
+import type { DistrictLocator, LocateAnswer } from './location_result';
 
 /** The part of the geolocation plugin that watching needs. */
 export interface PositionSource {
@@ -17,42 +18,38 @@ export interface PositionSource {
   clearWatch(options: { id: CallbackID }): Promise<void>;
 }
 
-/** Loads what turns fixes into results, district lookup and all; fails when it cannot. */
-export type ResultsLoader = () => Promise<ResultOf>;
+// A browser reports a still position only once, so a lookup that failed is asked again for
+// the latest fix after this long while location runs.
+const _RETRY_MS = 2_000;
 
-// The lookup, its table and the result builder ship as modules of their own, fetched the
-// first time location starts, so that none of it weighs on the start-up.
-const _loadResults: ResultsLoader = async () => {
-  const [{ DistrictLookup }, { resultsOf }, table] = await Promise.all([
-    import('./district_lookup'),
-    import('./location_result'),
-    import('@qingchuang/catalogue/district_outlines.json'),
-  ]);
-  return resultsOf(new DistrictLookup(table.default));
-};
-
-// What the SDK reports when it cannot locate at all (13) or cannot name the district (18).
-function _failure(code: 13 | 18, info: string): AMapResult {
-  return { callbackTime: new Date().toISOString(), errorCode: code, errorInfo: info };
+// Fixes this close (about 100 m) share one settled answer, so a still phone asks once.
+function _place(fix: Fix): string {
+  return `${fix.coords.latitude.toFixed(3)},${fix.coords.longitude.toFixed(3)}`;
 }
 
 /**
- * Location through the platform's position: while started, every fix or failure becomes one
- * result. "adCode" is present only for a sound fix inside a district; a doubtful fix, a
- * position abroad, a refusal or a missing table give a result without it.
+ * Location through the platform's position: while started, every failure and every fix
+ * looked up becomes one result. "adCode" is present only for a sound fix inside a district;
+ * no position gives `noPosition`, a position in no district `outside`, and a doubtful fix or
+ * a lookup that failed neither (the lookup is asked again, at most one at a time).
  */
 export class GeolocationAMap implements AMapPlatform {
   private readonly _listeners = new ResultListeners();
   private _options: PositionOptions = { enableHighAccuracy: true, timeout: 10_000 };
-  private _results: Promise<ResultOf> | undefined;
-  // Each start gets a new number; callbacks of an older watch are ignored.
+  // Each start gets a new number; callbacks and answers of an older watch are ignored.
   private _generation = 0;
   private _watch: Promise<CallbackID | undefined> | undefined;
   private _destroyed = false;
+  // The latest fix still to look up, whether a lookup is in flight, and the retry's timer.
+  private _waiting: Fix | undefined;
+  private _asking = false;
+  private _retry: ReturnType<typeof setTimeout> | undefined;
+  // The place of the last settled lookup and its answer.
+  private _settled: readonly [string, LocateAnswer] | undefined;
 
   constructor(
+    private readonly _locate: DistrictLocator,
     private readonly _source: PositionSource = Geolocation,
-    private readonly _load: ResultsLoader = _loadResults,
   ) {}
 
   setApiKey(_keys: AMapKeys): void {}
@@ -76,25 +73,27 @@ export class GeolocationAMap implements AMapPlatform {
     if (this._destroyed) return;
     this.stopLocation();
     const generation = this._generation;
-    const results = this._resultsOf();
-    // A failed load shows in the results of the fixes that follow.
-    results.catch(() => undefined);
     this._watch = this._source
       .watchPosition(this._options, (fix, err) => {
         if (generation !== this._generation) return;
-        void this._handle(generation, results, fix, err);
+        if (!fix) return this._emit(noPositionResult(err));
+        const doubtful = doubtfulFixResult(fix);
+        if (doubtful) return this._emit(doubtful);
+        this._waiting = fix;
+        this._lookUp();
       })
       .catch((err: unknown) => {
-        // No geolocation at all: one failure result, and nothing to clear later.
-        if (generation === this._generation) {
-          this._emit(_failure(13, String((err as Error)?.message ?? err)));
-        }
+        // No geolocation at all: one result, and nothing to clear later.
+        if (generation === this._generation) this._emit(noPositionResult(err));
         return undefined;
       });
   }
 
   stopLocation(): void {
     this._generation += 1;
+    this._waiting = undefined;
+    clearTimeout(this._retry);
+    this._retry = undefined;
     const watch = this._watch;
     this._watch = undefined;
     void watch?.then((id) => {
@@ -109,28 +108,45 @@ export class GeolocationAMap implements AMapPlatform {
     this._destroyed = true;
   }
 
-  // Loaded once; a failed load is tried again at the next start.
-  private _resultsOf(): Promise<ResultOf> {
-    this._results ??= this._load().catch((err: unknown) => {
-      this._results = undefined;
-      throw err;
-    });
-    return this._results;
+  // Looks the waiting fix up, unless a lookup is already in flight: that one's end asks next.
+  private _lookUp(): void {
+    const fix = this._waiting;
+    if (this._asking || fix === undefined) return;
+    this._waiting = undefined;
+    clearTimeout(this._retry);
+    this._retry = undefined;
+    if (this._settled?.[0] === _place(fix)) {
+      return this._emit(lookupOutcome(fix, this._settled[1]).result);
+    }
+    this._asking = true;
+    void this._ask(fix, this._generation);
   }
 
-  private async _handle(
-    generation: number,
-    results: Promise<ResultOf>,
-    fix: Fix | null,
-    err: unknown,
-  ): Promise<void> {
-    let result: AMapResult;
+  private async _ask(fix: Fix, generation: number): Promise<void> {
+    let answer: LocateAnswer;
     try {
-      result = (await results)(fix, err);
+      answer = await this._locate(fix.coords.latitude, fix.coords.longitude);
     } catch {
-      result = _failure(18, '行政区划表加载失败');
+      answer = { code: -1, msg: undefined, data: undefined };
     }
-    if (generation === this._generation) this._emit(result);
+    this._asking = false;
+    if (generation === this._generation) {
+      const { result, settled } = lookupOutcome(fix, answer);
+      if (settled) this._settled = [_place(fix), answer];
+      else this._retryLater(fix);
+      this._emit(result);
+    }
+    // A fix that came meanwhile, also one of a later start.
+    this._lookUp();
+  }
+
+  private _retryLater(fix: Fix): void {
+    const generation = this._generation;
+    this._retry = setTimeout(() => {
+      if (generation !== this._generation) return;
+      this._waiting ??= fix;
+      this._lookUp();
+    }, _RETRY_MS);
   }
 
   private _emit(result: AMapResult): void {

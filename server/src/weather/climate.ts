@@ -1,3 +1,5 @@
+import { STATION_NORMALS } from '@qingchuang/catalogue';
+
 /** Typical climate of a province, taken from its capital, month by month from January. */
 export interface ProvinceClimate {
   readonly latitude: number;
@@ -111,4 +113,42 @@ export function provinceClimate(provinceAdcode: string): ProvinceClimate | undef
   if (!row) return undefined;
   const [latitude, longitude, high, low, wetDays, humidity, wind, pm25, dusty, prevailing] = row;
   return { latitude, longitude, high, low, wetDays, humidity, wind, pm25, dusty, prevailing };
+}
+
+/** The station of the normals table nearest a position, and its distance in km. */
+export function nearestStation(
+  latitude: number,
+  longitude: number,
+): {
+  readonly name: string;
+  readonly high: readonly number[];
+  readonly low: readonly number[];
+  readonly km: number;
+} {
+  const cos = Math.cos((latitude * Math.PI) / 180);
+  let best = STATION_NORMALS[0];
+  let bestD = Infinity;
+  for (const s of STATION_NORMALS) {
+    const d = (s[1] - latitude) ** 2 + ((s[2] - longitude) * cos) ** 2;
+    if (d < bestD) {
+      best = s;
+      bestD = d;
+    }
+  }
+  if (!best) throw new Error('the station normals table is empty');
+  return { name: best[0], high: best[3], low: best[4], km: Math.sqrt(bestD) * 111.2 };
+}
+
+/**
+ * The climate of a district at a position: its province's rain, humidity, wind and air,
+ * with the mean highs and lows of the station nearest the position.
+ */
+export function localClimate(
+  provinceAdcode: string,
+  position: { readonly latitude: number; readonly longitude: number },
+): ProvinceClimate | undefined {
+  const province = provinceClimate(provinceAdcode);
+  if (!province) return undefined;
+  const { high, low } = nearestStation(position.latitude, position.longitude);
+  return { ...province, latitude: position.latitude, longitude: position.longitude, high, low };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { CATALOGUE_FILE, COORDINATES_FILE } from '@qingchuang/catalogue';
+import { CATALOGUE_FILE, COORDINATES_FILE, SUCCESSORS } from '@qingchuang/catalogue';
 import type { CoordinateEntry } from '@qingchuang/catalogue';
 import type { District } from './provider';
 
@@ -25,7 +25,8 @@ export type DistrictIndex = ReadonlyMap<string, District>;
 
 /**
  * Builds the index from catalogue entries; a city code resolves to the whole city, and a
- * municipality's province code to the whole municipality.
+ * municipality's province code to the whole municipality. A withdrawn code that a city kept
+ * in an earlier version may carry resolves to its successor.
  */
 export function indexDistricts(entries: readonly unknown[]): DistrictIndex {
   const index = new Map<string, District>();
@@ -64,6 +65,10 @@ export function indexDistricts(entries: readonly unknown[]): DistrictIndex {
       province: e.province,
       provinceAdcode: e.province_adcode,
     });
+  }
+  for (const [withdrawn, successor] of Object.entries(SUCCESSORS)) {
+    const current = index.get(successor);
+    if (current && !index.has(withdrawn)) index.set(withdrawn, current);
   }
   return index;
 }

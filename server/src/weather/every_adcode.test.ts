@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { CATALOGUE_FILE } from '@qingchuang/catalogue';
+import { CATALOGUE_FILE, SUCCESSORS } from '@qingchuang/catalogue';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
@@ -88,4 +88,18 @@ describe('GET /api/v1/weather for every adcode the app can send', () => {
     expect(firstOfProvince.size).toBeGreaterThanOrEqual(30);
     expect(missed).toEqual([]);
   });
+
+  // A city kept before its district was renamed or merged still carries the withdrawn code.
+  it.each(Object.entries(SUCCESSORS))(
+    'answers the withdrawn %s with the weather of its successor %s',
+    async (withdrawn, successor) => {
+      const [old, current] = await Promise.all(
+        [withdrawn, successor].map((adcode) =>
+          app.inject({ url: `/api/v1/weather?adcode=${adcode}` }),
+        ),
+      );
+      expect(old?.statusCode).toBe(200);
+      expect(old?.json()).toEqual(current?.json());
+    },
+  );
 });

@@ -54,6 +54,8 @@ export interface Forecast {
   /** The highest UV index of a `chinaDay` day number; null when unknown. */
   readonly uvMax: (day: number) => number | null;
   readonly dataSource: string;
+  /** Computed sample weather rather than a forecast. */
+  readonly sample?: true;
 }
 
 /** Number of hours the reply lists, from the current hour. */
@@ -305,6 +307,7 @@ export function buildCusWeather(forecast: Forecast, at: Date): CusWeather | null
     hourly,
     daily,
     reminders: forecastReminders(forecast.hours, nowHour),
+    ...(forecast.sample ? { sample: true as const } : {}),
   };
 }
 

@@ -141,6 +141,7 @@ describe('OfflineProvider', () => {
   it('marks its answers as sample data', async () => {
     const w = await weatherOf(district('350200'), new Date('2026-01-15T06:00:00Z'));
     expect(w.now.data_source).toBe(OFFLINE_DATA_SOURCE);
+    expect(w.sample).toBe(true);
   });
 
   it('has a climate for every province of the catalogue', () => {

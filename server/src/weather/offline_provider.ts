@@ -1,7 +1,7 @@
 import { computeAqi } from './aqi';
 import type { Concentrations } from './aqi';
 import { chinaDay, chinaHour, dayFields } from './china_time';
-import { provinceClimate } from './climate';
+import { localClimate, provinceClimate } from './climate';
 import type { ProvinceClimate } from './climate';
 import {
   DAILY_COUNT,
@@ -112,8 +112,15 @@ function _plan(c: ProvinceClimate, d: District, day: number): _DayPlan {
   const wetness = 0.55 * _smooth(`${city}:wet`, day, 3) + 0.45 * _rand(`${key}:wet`);
   // The mix of two uniforms is not uniform; scale so the share of wet days stays near normal.
   const wet = wetness < wetChance * 0.85 + (wetChance > 0.4 ? 0.1 : 0);
-  let high = _normal(c.high, day) + anomaly + local;
-  let low = _normal(c.low, day) + anomaly * 0.8 + local;
+  // Rain and cloud below shift a day's high and low; their expected shift is taken out
+  // here, so that the days of a month average to its normals.
+  const cloudExponent = 0.5 + 3 * (1 - humidityNormal / 100);
+  const cloudyShare = (1 - wetChance) * (1 - Math.pow(0.7, 1 / cloudExponent));
+  const clearShare = (1 - wetChance) * Math.pow(0.25, 1 / cloudExponent);
+  const highShift = -3 * wetChance - 1.5 * cloudyShare;
+  const lowShift = wetChance + cloudyShare - clearShare;
+  let high = _normal(c.high, day) + anomaly + local - highShift;
+  let low = _normal(c.low, day) + anomaly * 0.8 + local - lowShift;
   let dayWet: number | null = null;
   let nightWet: number | null = null;
   let cloud: number;
@@ -296,9 +303,14 @@ function _hour(
   };
 }
 
-/** Sample forecast computed from the district's province climate; the same hour always answers the same. */
+/**
+ * Sample forecast computed from the district's own climate (its nearest station's highs and
+ * lows, its province's rain and air); the same hour always answers the same.
+ */
 export function offlineForecast(d: District, at: Date): Forecast | null {
-  const c = provinceClimate(d.provinceAdcode);
+  const seat = districtPosition(d.adcode) ?? districtPosition(d.cityAdcode);
+  const province = provinceClimate(d.provinceAdcode);
+  const c = province && localClimate(d.provinceAdcode, seat ?? province);
   if (!c) return null;
   const cache = new Map<number, _DayPlan>();
   const plans = (day: number): _DayPlan => {
@@ -318,7 +330,7 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
   const nowHour = hours[chinaHour(at) - today * 24];
   // The sun at the district's own seat; the province's capital only stands in for a code
   // the table lacks.
-  const place = districtPosition(d.adcode) ?? districtPosition(d.cityAdcode) ?? c;
+  const place = seat ?? c;
   const first = today * 24;
   return {
     hours,
@@ -327,6 +339,7 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
     uvMax: (day) =>
       dailyUvMax(day, place.latitude, place.longitude, (hour) => hours[hour - first]?.cloudCover),
     dataSource: OFFLINE_DATA_SOURCE,
+    sample: true,
   };
 }
 

@@ -93,6 +93,7 @@ describe('OpenMeteoProvider', () => {
       primary_pollutant: ['pm25'],
       pm25: { value: 80, unit: 'μg/m³', iaqi: 107 },
     });
+    expect(w).not.toHaveProperty('sample');
     expect(w.hourly).toHaveLength(24);
     expect(w.hourly[0]).toMatchObject({
       format_hour: '现在',

@@ -69,4 +69,6 @@ export interface CusWeather {
   readonly hourly: readonly CusWeatherHourly[];
   readonly daily: readonly CusWeatherDaily[];
   readonly reminders: readonly Reminder[];
+  /** Present when the reply is computed sample weather. */
+  readonly sample?: true;
 }

@@ -93,7 +93,9 @@ describe('GET /api/v1/weather', () => {
     const body = JSON.parse(res.body) as { code: number; data: Record<string, unknown> };
     expect(body.code).toBe(200);
     const data = body.data;
-    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily', 'reminders']);
+    // The offline provider marks its sample weather.
+    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily', 'reminders', 'sample']);
+    expect(data['sample']).toBe(true);
     expectRecord(data['now'] as Record<string, unknown>, NOW_KEYS);
     expect(['优', '良', '轻度', '中度', '重度', '严重']).toContain(
       (data['air'] as Record<string, unknown>)['aqi_desc'],

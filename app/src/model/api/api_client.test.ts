@@ -131,6 +131,7 @@ describe('replies', () => {
 
   it.each<[string, (api: ApiClient) => Promise<unknown>]>([
     ['getWeather', (api) => api.getWeather('350203')],
+    ['locate', (api) => api.locate(39.47, 75.99)],
     ['fetchCalendar', (api) => api.fetchCalendar('20260301', '20260331')],
     ['fetchEvents', (api) => api.fetchEvents(1)],
     ['getServiceInfo', (api) => api.getServiceInfo()],
@@ -175,6 +176,12 @@ describe('requests', () => {
       (api) => api.getWeather('350203'),
       weatherService,
       '/api/v1/weather?adcode=350203',
+    ],
+    [
+      'locate',
+      (api) => api.locate(39.47, -75.5),
+      weatherService,
+      '/api/v1/locate?lat=39.47&lon=-75.5',
     ],
     [
       'fetchCalendar',

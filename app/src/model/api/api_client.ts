@@ -38,6 +38,17 @@ export class ApiClient {
     return this._get(`${this._weatherRoot}/api/v1/weather`, [['adcode', adcode]]);
   }
 
+  /**
+   * The district of a WGS-84 position; `data` holds its six catalogue fields, and a
+   * position in no served district answers code 404.
+   */
+  locate(lat: number, lon: number): Promise<ApiResult> {
+    return this._get(`${this._weatherRoot}/api/v1/locate`, [
+      ['lat', String(lat)],
+      ['lon', String(lon)],
+    ]);
+  }
+
   /** Almanac days from `start` to `end`, both "yyyyMMdd"; `data` is an array of `CusCalendar`. */
   fetchCalendar(start: string, end: string): Promise<ApiResult> {
     return this._get(`${this._weatherRoot}/api/v1/calendar`, [

@@ -79,6 +79,7 @@ describe('CusWeather.fromJson', () => {
     ['a daily entry without date_zh', { daily: [makeWeatherDailyJson({ date_zh: undefined })] }],
     ['a daily night_sky_code as text', { daily: [makeWeatherDailyJson({ night_sky_code: '2' })] }],
     ['a daily element of null', { daily: [null] }],
+    ['a sample flag as text', { sample: 'true' }],
   ])('fails the whole conversion for %s', (_name, overrides) => {
     expect(() => read(makeWeatherJson(overrides))).toThrow(JsonConversionError);
   });
@@ -94,6 +95,16 @@ describe('CusWeather.toJson', () => {
     const weather = CusWeather.fromJson(parseJson(text));
     expect(Object.keys(weather.toJson())).toEqual(['now', 'air', 'hourly', 'daily']);
     expect(stringifyJson(weather.toJson())).toBe(text);
+  });
+
+  it.each([
+    [{ sample: true }, true],
+    [{ sample: null }, undefined],
+    [{}, undefined],
+  ])('reads %j as a sample flag of %s, written back only when present', (overrides, sample) => {
+    const weather = read(makeWeatherJson(overrides));
+    expect(weather.sample).toBe(sample);
+    expect(weather.toJson().sample).toBe(sample);
   });
 
   it('leaves out the keys of air that it ignored', () => {

@@ -1,4 +1,4 @@
-import { defineRecord, listOf, optionalRecord, record } from '../json/json_record';
+import { defineRecord, listOf, optionalFlag, optionalRecord, record } from '../json/json_record';
 import { CusWeatherAir } from './cus_weather_air';
 import { CusWeatherDaily } from './cus_weather_daily';
 import { CusWeatherHourly } from './cus_weather_hourly';
@@ -22,4 +22,6 @@ export class CusWeather extends defineRecord('weather', {
   daily: listOf(CusWeatherDaily),
   /** Forecast reminders; undefined when the reply has no usable list. */
   reminders: lenientListOf(CusWeatherReminder, isShowableReminder),
+  /** True when the weather is computed sample data; undefined when the reply says nothing. */
+  sample: optionalFlag,
 }) {}

@@ -81,6 +81,13 @@ export function readOptionalText(json: JsonObject, key: string): string | undefi
   return typeof value === 'string' ? value : _fail(key, 'a text', value);
 }
 
+/** A JSON boolean, or undefined when the key is missing or null. */
+export function readOptionalFlag(json: JsonObject, key: string): boolean | undefined {
+  const value = _field(json, key);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'boolean' ? value : _fail(key, 'a boolean', value);
+}
+
 /** A required JSON integer: a number written without fraction or exponent. */
 export function readInteger(json: JsonObject, key: string): number {
   const value = _field(json, key);

@@ -7,6 +7,7 @@ import {
   readArray,
   readInteger,
   readObject,
+  readOptionalFlag,
   readOptionalNumber,
   readOptionalObject,
   readOptionalText,
@@ -88,6 +89,9 @@ export const text: FieldKind<string> = _kind(readText);
 
 /** A JSON string that may be missing or null, held as undefined and then left out. */
 export const optionalText: FieldKind<string | undefined> = _kind(readOptionalText);
+
+/** A JSON boolean that may be missing or null, held as undefined and then left out. */
+export const optionalFlag: FieldKind<boolean | undefined> = _kind(readOptionalFlag);
 
 /** A JSON number that may be missing or null, keeping the form it was written in. */
 export const optionalNumber: FieldKind<JsonNumber | undefined> = _kind(readOptionalNumber);

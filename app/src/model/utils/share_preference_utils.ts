@@ -3,6 +3,9 @@ import { platforms } from '../../platform/platforms';
 /** Preference key of the saved city list (a JSON array of cities). */
 export const cityListCacheKey = 'CITY_LIST_CACHE_KEY';
 
+/** Preference key of the one copy kept of a saved city list that could not be read. */
+export const cityListUnreadableKey = `${cityListCacheKey}.unreadable`;
+
 /** Preference key of the privacy-consent flag, only ever written as true. */
 export const privacyViewKey = '_IS_PRIVACY_VIEW';
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherAir } from '../../model/bean/cus_weather_air';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
@@ -6,34 +6,28 @@ import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { platforms } from '../../platform/platforms';
+import { lazyPage } from './lazy_page';
 import type { PageContext } from './page_context';
 
 // Secondary pages load on demand: none of them is needed for the first frame.
-function _page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="page-helper__loading" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const _WebViewPage = _page(async () => (await import('./web_view_page')).WebViewPage);
-const _EventDetailPage = _page(
+const _WebViewPage = lazyPage(async () => (await import('./web_view_page')).WebViewPage);
+const _EventDetailPage = lazyPage(
   async () => (await import('../other/event_detail_page')).EventDetailPage,
 );
-const _LocationPickerPage = _page(
+const _LocationPickerPage = lazyPage(
   async () => (await import('../location/location_picker_page')).LocationPickerPage,
 );
-const _FifteenPage = _page(async () => (await import('../weather/fifteen_page')).FifteenPage);
-const _HourPage = _page(async () => (await import('../weather/hour_page')).HourPage);
-const _CityListPage = _page(async () => (await import('../weather/city_list_page')).CityListPage);
-const _AirPage = _page(async () => (await import('../weather/air_page')).AirPage);
-const _RemindersPage = _page(async () => (await import('../weather/reminders_page')).RemindersPage);
-const _FeedBackPage = _page(async () => (await import('../other/feed_back_page')).FeedBackPage);
-const _AboutPage = _page(async () => (await import('../other/about_page')).AboutPage);
+const _FifteenPage = lazyPage(async () => (await import('../weather/fifteen_page')).FifteenPage);
+const _HourPage = lazyPage(async () => (await import('../weather/hour_page')).HourPage);
+const _CityListPage = lazyPage(
+  async () => (await import('../weather/city_list_page')).CityListPage,
+);
+const _AirPage = lazyPage(async () => (await import('../weather/air_page')).AirPage);
+const _RemindersPage = lazyPage(
+  async () => (await import('../weather/reminders_page')).RemindersPage,
+);
+const _FeedBackPage = lazyPage(async () => (await import('../other/feed_back_page')).FeedBackPage);
+const _AboutPage = lazyPage(async () => (await import('../other/about_page')).AboutPage);
 
 function _push(context: PageContext, page: ReactNode): Promise<unknown> {
   return context.navigator.push(page);
@@ -80,22 +74,24 @@ export class PageHelper {
     );
   }
 
-  /** Fifteen days of a city. */
+  /** Fifteen days of a city; `sample` labels them as sample data. */
   static openFifteen(
     context: PageContext,
     city: CusCity,
     daily: readonly CusWeatherDaily[],
+    sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_FifteenPage city={city} daily={daily} />);
+    return _push(context, <_FifteenPage city={city} daily={daily} sample={sample} />);
   }
 
-  /** The hours of a city in detail. */
+  /** The hours of a city in detail; `sample` labels them as sample data. */
   static openHourDetail(
     context: PageContext,
     city: CusCity,
     hourly: readonly CusWeatherHourly[],
+    sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_HourPage city={city} hourly={hourly} />);
+    return _push(context, <_HourPage city={city} hourly={hourly} sample={sample} />);
   }
 
   /** 我的城市: the kept cities, to switch to one or delete one. */

@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatforms } from '../../testing/platforms';
 import { UIHelper, UIToaster } from './ui_helper';
+import { contrastRatio } from './ui_rules';
 
 // The toaster's entry point, made to fail on demand; otherwise it is the real one.
 const _sonner = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
@@ -118,14 +119,23 @@ describe('toasts', () => {
     return screen.queryByText(message)?.closest<HTMLElement>('[data-sonner-toast]') ?? null;
   }
 
-  it.each([
-    ['error', '连接超时，请重试', 2000, '#F6F6F6'],
-    ['success', '感谢您的反馈!', 1300, '#FFDB60'],
-  ] as const)(
+  const _kinds = [
+    ['error', '连接超时，请重试', 2000, '#F6F6F6', (m: string) => UIHelper.showError(m)],
+    ['success', '感谢您的反馈!', 1300, '#FFDB60', (m: string) => void UIHelper.showSuccess(m)],
+    ['notice', '已显示厦门市', 3000, '#333333', (m: string) => void UIHelper.showNotice(m)],
+    [
+      'notice given a time',
+      '已删除 朝阳区',
+      4000,
+      '#333333',
+      (m: string) => void UIHelper.showNotice(m, { durationMs: 4000 }),
+    ],
+  ] as const;
+
+  it.each(_kinds)(
     'keeps the %s toast for its time, slides it out over a second, then removes it',
-    async (kind, message, shownMs, background) => {
-      if (kind === 'error') UIHelper.showError(message);
-      else void UIHelper.showSuccess(message);
+    async (_kind, message, shownMs, background, show) => {
+      show(message);
       await _advance(shownMs - 1);
       const shown = _toastOf(message);
       expect(shown).toHaveStyle({ backgroundColor: background });
@@ -141,6 +151,57 @@ describe('toasts', () => {
       expect(_toastOf(message)).toBeNull();
     },
   );
+
+  it.each(_kinds)('draws the %s toast’s text readably on its background', async (...kind) => {
+    const [, message, , , show] = kind;
+    show(message);
+    await _advance(1);
+    const shown = _toastOf(message);
+    if (!shown) throw new Error('the toast is not shown');
+    expect(contrastRatio(shown.style.color, shown.style.backgroundColor)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+
+  it('draws the notice’s action readably on the notice', async () => {
+    void UIHelper.showNotice('已删除 朝阳区', { action: { label: '撤销', onClick: () => {} } });
+    await _advance(1);
+    const button = screen.getByRole('button', { name: '撤销' });
+    const shown = _toastOf('已删除 朝阳区');
+    if (!shown) throw new Error('the toast is not shown');
+    expect(contrastRatio(button.style.color, shown.style.backgroundColor)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+
+  it('runs the notice’s action once on a tap, takes the notice away and resolves', async () => {
+    const onClick = vi.fn();
+    let gone = false;
+    void UIHelper.showNotice('已删除 朝阳区', {
+      action: { label: '撤销', onClick },
+      durationMs: 4000,
+    }).then(() => (gone = true));
+    await _advance(1000);
+    fireEvent.click(screen.getByRole('button', { name: '撤销' }));
+    await _advance(0);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(gone).toBe(true);
+    // Nothing brings it back when its own time runs out.
+    await _advance(5000);
+    expect(_toastOf('已删除 朝阳区')).toBeNull();
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a notice without an action as text alone', async () => {
+    void UIHelper.showNotice('未能定位到您所在的城市，已显示厦门市');
+    await _advance(1);
+    expect(_toastOf('未能定位到您所在的城市，已显示厦门市')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('names the toast region in Chinese', () => {
+    expect(screen.getByRole('region', { name: '通知' })).toBeInTheDocument();
+  });
 
   it('resolves the success toast only once it has slid out', async () => {
     let gone = false;
@@ -173,6 +234,14 @@ describe('toasts', () => {
     _sonner.failure = failure;
     expect(() => UIHelper.showError('连接超时，请重试')).not.toThrow();
     await _advance(0);
+    expect(logged).toEqual([[failure]]);
+  });
+
+  it('logs a failure to show a notice and resolves', async () => {
+    const { logged } = installTestPlatforms();
+    const failure = new Error('toaster unavailable');
+    _sonner.failure = failure;
+    await expect(UIHelper.showNotice('已显示厦门市')).resolves.toBeUndefined();
     expect(logged).toEqual([[failure]]);
   });
 

@@ -21,12 +21,30 @@ const _toastSlideMs = 1000;
 // Room around a toast on every side.
 const _toastMargin = 8;
 
+// Dark text on the two light banners; the notice is the one dark banner, so its action can
+// take the success yellow and still stand out from the message.
 const _toastKinds = {
-  error: { background: '#F6F6F6', shownMs: 2000 },
-  success: { background: '#FFDB60', shownMs: 1300 },
+  error: { background: '#F6F6F6', text: '#333333', shownMs: 2000 },
+  success: { background: '#FFDB60', text: '#333333', shownMs: 1300 },
+  notice: { background: '#333333', text: '#FFFFFF', shownMs: 3000 },
 } as const;
 
 type _ToastKind = keyof typeof _toastKinds;
+
+// Colour of the notice's action label.
+const _noticeActionColour = '#FFDB60';
+
+/** The one control a notice may carry; tapping it runs `onClick` and takes the notice away. */
+export interface NoticeAction {
+  label: string;
+  onClick: () => void;
+}
+
+/** How a notice differs from the plain one: an action, and how long it stays before sliding out. */
+export interface NoticeOptions {
+  action?: NoticeAction;
+  durationMs?: number;
+}
 
 /**
  * Style of a box painted with the asset image alone: its fit and place come from the box's
@@ -138,6 +156,14 @@ export class UIHelper {
     return _showToast('success', message);
   }
 
+  /**
+   * Shows a notice, for news that is neither a success nor an error, with at most one action;
+   * resolves once it has gone. A failure to show it is only logged.
+   */
+  static showNotice(message: string, options: NoticeOptions = {}): Promise<void> {
+    return _showToast('notice', message, options).catch((error: unknown) => log(error));
+  }
+
   /** Takes the focus from whatever holds it, which closes the soft keyboard. */
   static hideKeyboard(): void {
     const focused = document.activeElement;
@@ -154,16 +180,23 @@ export function UIToaster() {
       mobileOffset={_toastMargin}
       swipeDirections={['top', 'bottom']}
       toastOptions={{ unstyled: true, className: 'ui-toast' }}
+      // The whole name: the toaster's own adds its desktop hotkey, which a phone has no keys for.
+      customAriaLabel="通知"
       style={{ '--ui-toast-slide': `${_toastSlideMs}ms` } as CSSProperties}
     />
   );
 }
 
-// Resolves when the toast has slid out, or when it was swiped away before that. The timing is
-// ours rather than the toaster's: its own timer pauses under the pointer and it would cut the
-// slide-out short.
-function _showToast(kind: _ToastKind, message: string): Promise<void> {
-  const { background, shownMs } = _toastKinds[kind];
+// Resolves when the toast has slid out, or when it was swiped away or its action tapped before
+// that. The timing is ours rather than the toaster's: its own timer pauses under the pointer and
+// it would cut the slide-out short.
+function _showToast(
+  kind: _ToastKind,
+  message: string,
+  { action, durationMs }: NoticeOptions = {},
+): Promise<void> {
+  const { background, text, shownMs: kindShownMs } = _toastKinds[kind];
+  const shownMs = durationMs ?? kindShownMs;
   return new Promise((resolve, reject) => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const gone = () => {
@@ -180,8 +213,20 @@ function _showToast(kind: _ToastKind, message: string): Promise<void> {
     };
     const options: ExternalToast = {
       duration: Infinity,
-      style: { backgroundColor: background },
+      style: { backgroundColor: background, color: text },
       onDismiss: gone,
+      // The toaster takes the toast away itself after the action has run.
+      action: action && {
+        label: action.label,
+        onClick: () => {
+          try {
+            action.onClick();
+          } finally {
+            gone();
+          }
+        },
+      },
+      actionButtonStyle: { color: _noticeActionColour },
     };
     const id = toast(message, options);
     timers.push(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { airLevelColor, windSuffix } from './ui_rules';
+import { airLevelColor, contrastRatio, windSuffix } from './ui_rules';
 
 describe('windSuffix', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('airLevelColor', () => {
     ['', '#A8DB64'],
   ])('colours %j with %s', (text, colour) => {
     expect(airLevelColor(text)).toBe(colour);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000000', '#FFFFFF', 21],
+    ['#777777', '#777777', 1],
+    ['#FFFFFF', '#F6F6F6', 1.08],
+    ['#FFFFFF', '#FFDB60', 1.35],
+    ['#FFFFFF', '#767676', 4.54],
+    ['rgb(255, 255, 255)', 'rgb(0, 0, 0)', 21],
+  ])('gives %s on %s the ratio %s', (foreground, background, ratio) => {
+    expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it('refuses a colour it cannot read rather than guessing', () => {
+    expect(() => contrastRatio('white', '#000000')).toThrow('not an opaque colour: white');
   });
 });

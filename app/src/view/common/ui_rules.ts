@@ -32,3 +32,32 @@ export function windSuffix(directionText: string): WindSuffix {
 export function airLevelColor(levelText: string): string {
   return _airLevelColors.find(([text]) => text === levelText)?.[1] ?? _airLevelDefault;
 }
+
+// One channel of an sRGB colour as linear light, as WCAG's relative luminance asks.
+function _linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+// Channels of "#RRGGBB" or "rgb(r, g, b)", the two forms the styles and the DOM write.
+function _channels(colour: string): readonly [number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16)];
+  const rgb = /^rgb\(\s*(\d+),\s*(\d+),\s*(\d+)\s*\)$/.exec(colour);
+  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+  throw new Error(`not an opaque colour: ${colour}`);
+}
+
+function _luminance(colour: string): number {
+  const [r, g, b] = _channels(colour).map(_linear) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 (equal) to 21 (black on white). */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [_luminance(first), _luminance(second)].sort((a, b) => b - a) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -8,6 +8,7 @@ import { platforms } from '../../platform/platforms';
 import { tabIcon, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
 import { useAppStateSelector } from '../common/app_state_context';
 import { usePageContext } from '../common/page_context';
+import { PageErrorBoundary } from '../common/page_error_boundary';
 import { MainCalendarPage } from './main_calendar_page';
 import { MainEarthPage } from './main_earth_page';
 import { MainEventPage } from './main_event_page';
@@ -136,7 +137,8 @@ function _getHintView() {
 }
 
 // All five pages are created at once and stay mounted; only the current one is visible.
-// Hidden pages keep their layout (visibility, not display), so scroll offsets survive.
+// Hidden pages keep their layout (visibility, not display), so scroll offsets survive. Each
+// sits behind its own boundary, so a tab that fails leaves the bar and the other tabs alive.
 function TabStack(props: { current: number }) {
   const [pages] = useState(() => _tabs.map((tab) => tab.page()));
   return (
@@ -152,7 +154,7 @@ function TabStack(props: { current: number }) {
             className={selected ? 'home-page__panel' : 'home-page__panel is-hidden'}
             inert={!selected}
           >
-            {page}
+            <PageErrorBoundary frame="tab">{page}</PageErrorBoundary>
           </div>
         );
       })}

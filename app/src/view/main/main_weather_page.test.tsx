@@ -190,11 +190,85 @@ describe('MainWeatherPage swipes', () => {
     fireEvent.touchEnd(pager, { touches: [], targetTouches: [], changedTouches: [point(toX)] });
   }
 
+  /** The same drag spread over `ms` of fake time, as a quick or a slow finger makes it. */
+  function timedDrag(fromX: number, toX: number, ms: number) {
+    const pager = document.querySelector('.city-pager')!;
+    // jsdom lays nothing out; a phone's width makes half a page a real distance.
+    Object.defineProperty(pager, 'offsetWidth', { value: 375, configurable: true });
+    const point = (x: number) => ({ identifier: 0, clientX: x, clientY: 300, target: pager });
+    const at = (x: number) => ({
+      touches: [point(x)],
+      targetTouches: [point(x)],
+      changedTouches: [point(x)],
+    });
+    fireEvent.touchStart(pager, at(fromX));
+    for (let step = 1; step <= 5; step++) {
+      act(() => vi.advanceTimersByTime(ms / 5));
+      fireEvent.touchMove(pager, at(fromX + ((toX - fromX) * step) / 5));
+    }
+    fireEvent.touchEnd(pager, { touches: [], targetTouches: [], changedTouches: [point(toX)] });
+  }
+
+  /** The page the pager's track is placed on. */
+  function shownPage(): number {
+    const transform = document.querySelector<HTMLElement>('.city-pager__track')!.style.transform;
+    // Page p sits at -p × 100 %.
+    const percent = /translateX\(calc\(-?(\d+)% \+ 0px\)\)/.exec(transform)?.[1];
+    if (percent === undefined) throw new Error(`the pager is between pages: ${transform}`);
+    return Number(percent) / 100;
+  }
+
+  it.each([
+    ['a slow 25 px drag back', 200, 225, 250, 2],
+    ['a slow 25 px drag on', 200, 175, 250, 2],
+    ['a quick 25 px drag back', 200, 225, 40, 1],
+    ['a fling past the last page', 300, 150, 40, 2],
+  ])(
+    'agrees with the model when %s starts before the page change has ended',
+    async (_name, fromX, toX, ms, expected) => {
+      const model = modelWith([siming, huli, jimei], 1);
+      await show(model);
+      vi.useFakeTimers();
+      timedDrag(300, 60, 100);
+      act(() => vi.advanceTimersByTime(PAGE_CHANGE_MS / 3));
+      timedDrag(fromX, toX, ms);
+      act(() => vi.advanceTimersByTime(PAGE_CHANGE_MS));
+      const page = shownPage();
+      expect(page).toBe(expected);
+      expect(model.currentIndex).toBe(page);
+      expect(title()).toBe([siming, huli, jimei][page]?.area);
+      expect(dots()).toEqual([0, 1, 2].map((i) => String(i === page)));
+    },
+  );
+
+  it('keeps the model on the start page after a fling past the first page', async () => {
+    const model = modelWith([siming, huli]);
+    await show(model);
+    const changes = vi.fn();
+    model.subscribe(changes);
+    vi.useFakeTimers();
+    timedDrag(60, 200, 40);
+    act(() => vi.advanceTimersByTime(PAGE_CHANGE_MS));
+    expect([shownPage(), model.currentIndex]).toEqual([0, 0]);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('deletes the city that a swipe is bringing in, before its page change ends', async () => {
+    const model = modelWith([siming, huli, jimei], 1);
+    await show(model);
+    vi.useFakeTimers();
+    timedDrag(300, 60, 100);
+    act(() => vi.advanceTimersByTime(PAGE_CHANGE_MS / 3));
+    fireEvent.click(screen.getByRole('button', { name: '删除城市' }));
+    expect(model.cityList).toEqual([siming, huli]);
+    expect([title(), shownPage()]).toEqual(['湖里区', 1]);
+  });
+
   it.each([
     ['to the next city', 0, 300, 60, 1],
     ['not before the first city', 0, 60, 300, 0],
     ['not past the last city', 1, 300, 60, 1],
-  ])('settles %s after the page change', async (_name, start, fromX, toX, expected) => {
+  ])('settles %s', async (_name, start, fromX, toX, expected) => {
     const model = modelWith([siming, huli], start);
     await show(model);
     vi.useFakeTimers();

@@ -15,6 +15,7 @@ import { PageHelper } from '../common/page_helper';
 import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes } from './column_window';
 import { LifeIndicesGrid } from './life_indices_grid';
+import { SampleLabel } from './sample_label';
 import { useColumnWindow } from './use_column_window';
 
 // Each hour item is 96 wide (its 60 px icon inside 18 of padding each side) after 16 of margin.
@@ -77,7 +78,7 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
       <h2 className="city-page__heading">今天</h2>
       {_getNewHours(
         weather.hourly,
-        () => void PageHelper.openHourDetail(context, city, weather.hourly),
+        () => void PageHelper.openHourDetail(context, city, weather.hourly, weather.sample),
       )}
       <AfterFirstFrame>
         {_getLifeIndices(weather.daily[0])}
@@ -85,8 +86,9 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
         {_getRecentDaysWeather(
           weather.daily,
           now.data_source,
-          () => void PageHelper.openFifteen(context, city, weather.daily),
+          () => void PageHelper.openFifteen(context, city, weather.daily, weather.sample),
         )}
+        {weather.sample === true && <SampleLabel />}
       </AfterFirstFrame>
     </>
   );

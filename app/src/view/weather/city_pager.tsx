@@ -9,7 +9,8 @@ export const PAGE_CHANGE_MS = 300;
 /**
  * The horizontal pager of the city pages: no looping, no autoplay, a 300 ms ease page change.
  * Pages are built when they may come into view and kept. `onSettle` is told the page a swipe
- * settled on; a new `index` from outside is shown without animation.
+ * settles on as the finger lifts, whenever that differs from the last `index`, so the owner
+ * never shows another page than the one sliding in; a new `index` is shown without animation.
  */
 export function CityPager(props: {
   count: number;
@@ -22,7 +23,12 @@ export function CityPager(props: {
   const track = useRef<HTMLDivElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const page = useRef(index);
-  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The track is placed by hand after its first frame; a style that followed `index` would
+  // put it back in the middle of a page change.
+  const [firstIndex] = useState(index);
+  // The page the owner last knew of, given or reported: a drag that ends where the owner
+  // already is reports nothing, one that ends anywhere else always does.
+  const known = useRef(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
 
   const build = (pages: readonly number[]) => {
@@ -35,18 +41,16 @@ export function CityPager(props: {
     const node = track.current;
     if (!node) return;
     node.style.transition = animate ? `transform ${PAGE_CHANGE_MS}ms ease` : 'none';
-    node.style.transform = `translateX(calc(${-page.current * 100}% + ${offsetPx}px))`;
+    node.style.transform = _trackTransform(page.current, offsetPx);
   };
 
   useLayoutEffect(() => {
+    known.current = index;
     if (index === page.current) return;
-    clearTimeout(settleTimer.current);
     page.current = index;
     build([index]);
     place(0, false);
   }, [index]);
-
-  useLayoutEffect(() => () => clearTimeout(settleTimer.current), []);
 
   useDrag(
     ({ first, last, movement: [dx], velocity: [vx], event, cancel }) => {
@@ -55,19 +59,14 @@ export function CityPager(props: {
         return cancel();
       }
       if (event.cancelable) event.preventDefault();
-      if (first) {
-        clearTimeout(settleTimer.current);
-        build(neighbours(page.current, count));
-      }
+      if (first) build(neighbours(page.current, count));
       if (!last) return place(dragOffset(page.current, count, dx), false);
       const width = viewport.current?.offsetWidth ?? 0;
-      const from = page.current;
-      page.current = settleTarget(from, count, dx, width, vx);
+      page.current = settleTarget(page.current, count, dx, width, vx);
       place(0, true);
-      const target = page.current;
-      settleTimer.current = setTimeout(() => {
-        if (target !== from) onSettle(target);
-      }, PAGE_CHANGE_MS);
+      if (page.current === known.current) return;
+      known.current = page.current;
+      onSettle(page.current);
     },
     {
       target: viewport,
@@ -84,7 +83,7 @@ export function CityPager(props: {
       <div
         className="city-pager__track"
         ref={track}
-        style={{ transform: `translateX(${-index * 100}%)` }}
+        style={{ transform: _trackTransform(firstIndex, 0) }}
       >
         {Array.from({ length: count }, (_, i) => (
           <div className="city-pager__page" key={i} style={{ left: `${i * 100}%` }}>
@@ -95,4 +94,8 @@ export function CityPager(props: {
       <div className="city-pager__indicator">{props.indicator}</div>
     </div>
   );
+}
+
+function _trackTransform(page: number, offsetPx: number): string {
+  return `translateX(calc(${-page * 100}% + ${offsetPx}px))`;
 }

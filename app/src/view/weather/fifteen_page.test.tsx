@@ -39,4 +39,14 @@ describe('FifteenPage', () => {
     expect(screen.getByRole('heading', { name: '思明区' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: '降水概率' })).toBeNull();
   });
+
+  it.each([
+    [true, ['示例数据']],
+    [undefined, []],
+  ])('with sample %s ends with the lines %j', (sample, label) => {
+    const { container } = render(<FifteenPage city={makeCity()} daily={daily} sample={sample} />);
+    const body = container.querySelector('.fifteen-page__body');
+    expect(screen.queryAllByTestId('sample-label').map((e) => e.textContent)).toEqual(label);
+    if (sample) expect(body?.lastElementChild).toBe(screen.getByTestId('sample-label'));
+  });
 });

@@ -5,11 +5,16 @@ import { Assets } from '../common/asset_paths';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { UIHelper } from '../common/ui_helper';
 import { HoursTemperatureView } from './hours_temperature_view';
+import { SampleLabel } from './sample_label';
 import '../common/secondary_page.css';
 import './fifteen_page.css';
 
 /** Fifteen days of one city: the day-by-day strip and the details of the chosen day. */
-export function FifteenPage(props: { city: CusCity; daily: readonly CusWeatherDaily[] }) {
+export function FifteenPage(props: {
+  city: CusCity;
+  daily: readonly CusWeatherDaily[];
+  sample?: boolean;
+}) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   return (
     <section
@@ -19,6 +24,7 @@ export function FifteenPage(props: { city: CusCity; daily: readonly CusWeatherDa
       <CustomNavBar title={props.city.area} frontColor="#333333" bgColor="transparent" />
       <div className="fifteen-page__body">
         {_getMainContent(props.daily, selectedIndex, setSelectedIndex)}
+        {props.sample === true && <SampleLabel />}
       </div>
     </section>
   );

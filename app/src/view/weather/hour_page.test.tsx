@@ -128,4 +128,14 @@ describe('HourPage', () => {
     expect(screen.queryByTestId('hour-chart')).toBeNull();
     expect(screen.queryByTestId('hour-detail')).toBeNull();
   });
+
+  it.each([
+    [true, ['示例数据']],
+    [undefined, []],
+  ])('with sample %s ends with the lines %j', (sample, label) => {
+    const { container } = render(<HourPage city={makeCity()} hourly={hours(24)} sample={sample} />);
+    const body = container.querySelector('.hour-page__body');
+    expect(screen.queryAllByTestId('sample-label').map((e) => e.textContent)).toEqual(label);
+    if (sample) expect(body?.lastElementChild).toBe(screen.getByTestId('sample-label'));
+  });
 });

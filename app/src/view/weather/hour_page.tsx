@@ -14,6 +14,7 @@ import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes, type ColumnRange } from './column_window';
 import { LineChart } from './line_chart';
 import { chartSize, hourAtX, hourlyPoints, HOUR_COLUMN } from './temperature_points';
+import { SampleLabel } from './sample_label';
 import { useColumnWindow } from './use_column_window';
 import '../common/secondary_page.css';
 import './hour_page.css';
@@ -29,7 +30,11 @@ interface _Window {
 }
 
 /** The hours of one city in detail: columns, a temperature chart, wind and the chosen hour. */
-export function HourPage(props: { city: CusCity; hourly: readonly CusWeatherHourly[] }) {
+export function HourPage(props: {
+  city: CusCity;
+  hourly: readonly CusWeatherHourly[];
+  sample?: boolean;
+}) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const columns = useColumnWindow(HOUR_COLUMN, props.hourly.length, _overscan);
   const shapes = useMemo(() => _shapes(props.hourly), [props.hourly]);
@@ -47,6 +52,7 @@ export function HourPage(props: { city: CusCity; hourly: readonly CusWeatherHour
       <CustomNavBar title={props.city.area} frontColor="#333333" bgColor="transparent" />
       <div className="hour-page__body">
         {_getMainContent(props.hourly, selectedIndex, onTap, columns, shapes)}
+        {props.sample === true && <SampleLabel />}
       </div>
     </section>
   );

@@ -247,4 +247,37 @@ describe('MainCityPage links', () => {
     fireEvent.click(screen.getByText('查看近15日天气'));
     expect(await screen.findByText('D6', {}, _lazyPage)).toBeInTheDocument();
   });
+
+  it.each([
+    ['查看近15日天气', 'D0'],
+    ['hour', '00%'],
+  ])('hands the sample flag to the page opened by %s', async (opener, shown) => {
+    const hourly = [makeWeatherHourlyJson({ rain_probability: '00%' })];
+    const daily = [makeWeatherDailyJson({ date_zh: 'D0' })];
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ hourly, daily, sample: true })));
+    await show();
+    expect(screen.getAllByTestId('sample-label')).toHaveLength(1);
+    if (opener === 'hour') {
+      fireEvent.click(within(screen.getByTestId('hours-strip')).getAllByRole('button')[0]!);
+    } else {
+      fireEvent.click(screen.getByText(opener));
+    }
+    await screen.findAllByText(shown, {}, _lazyPage);
+    expect(screen.getAllByTestId('sample-label')).toHaveLength(2);
+  });
+});
+
+describe('MainCityPage sample label', () => {
+  it('stands on its own line directly below the data-source line', async () => {
+    getWeather.mockResolvedValue(reply(makeWeatherJson({ sample: true })));
+    await show();
+    const source = screen.getByText('数据来源：晴窗气象');
+    expect(source.nextElementSibling).toBe(screen.getByTestId('sample-label'));
+    expect(screen.getByTestId('sample-label').textContent).toBe('示例数据');
+  });
+
+  it('is absent from a reply that is not marked as sample data', async () => {
+    await show();
+    expect(screen.queryByTestId('sample-label')).toBeNull();
+  });
 });

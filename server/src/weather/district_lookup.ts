@@ -1,5 +1,7 @@
 // Finds the district that contains a position, from the outline table of the shared data
-// package. Pure: the table is handed in, so tests and the benchmark use it without a browser.
+// package. The table is handed in, so tests and the benchmark build lookups over their own.
+import { readFileSync } from 'node:fs';
+import { OUTLINES_FILE } from '@qingchuang/catalogue';
 import { decodeRing } from '@qingchuang/catalogue/tables';
 import type { OutlineTable } from '@qingchuang/catalogue/tables';
 
@@ -19,11 +21,14 @@ interface _Outline {
   readonly rings: readonly Int32Array[];
 }
 
-// Outside every outline (a coast drawn a little inside the sea, a sliver between two
-// simplified borders) a position belongs to the district whose edge is this close; further
-// out it is abroad or at sea.
+// Outside every outline, in a sliver between two simplified borders, a position belongs to
+// the nearer district whose edge is this close.
 const _NEAR_KM = 2;
 const _KM_PER_DEGREE = 111.2;
+
+// The index cuts the map into squares of one degree; each square lists the outlines whose box,
+// widened by the reach above, touches it, so a lookup reads only the outlines about it.
+const _CELL_DEGREES = 1;
 
 // Squared distance from (x, y) to the nearest edge of a ring, in table steps², with x
 // already shrunk by the cosine of the latitude through `kx`.
@@ -60,6 +65,7 @@ function _inside(ring: Int32Array, x: number, y: number): boolean {
 export class DistrictLookup {
   private readonly _scale: number;
   private readonly _outlines: _Outline[];
+  private readonly _cells = new Map<number, _Outline[]>();
   private readonly _codes: string[];
   private readonly _lat: Float64Array;
   private readonly _lon: Float64Array;
@@ -79,6 +85,7 @@ export class DistrictLookup {
     this._outlines.sort(
       (a, b) => (a.east - a.west) * (a.north - a.south) - (b.east - b.west) * (b.north - b.south),
     );
+    for (const o of this._outlines) this._index(o);
     this._codes = table.centres.map(([adcode]) => adcode);
     this._lat = Float64Array.from(table.centres, ([, lat]) => lat / table.scale);
     this._lon = Float64Array.from(table.centres, ([, , lon]) => lon / table.scale);
@@ -93,35 +100,69 @@ export class DistrictLookup {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
     const x = longitude * this._scale;
     const y = latitude * this._scale;
-    for (const o of this._outlines) {
+    const near = this._cells.get(this._cell(longitude, latitude)) ?? [];
+    for (const o of near) {
       if (x < o.west || x > o.east || y < o.south || y > o.north) continue;
       let inside = false;
       for (const ring of o.rings) if (_inside(ring, x, y)) inside = !inside;
       if (!inside) continue;
-      // An outline that matches no district of today still places the position in China.
-      return o.adcode === '' ? this.nearest(position, Infinity) : o.adcode;
+      return o.adcode;
     }
-    return this._nearestEdge(x, y, latitude);
+    return this._nearestEdge(near, x, y, latitude);
   }
 
-  // The district of the nearest outline edge within reach, else undefined.
-  private _nearestEdge(x: number, y: number, latitude: number): string | undefined {
+  private _cell(longitude: number, latitude: number): number {
+    const column = Math.floor((longitude + 180) / _CELL_DEGREES);
+    const row = Math.floor((latitude + 90) / _CELL_DEGREES);
+    return row * Math.ceil(360 / _CELL_DEGREES + 1) + column;
+  }
+
+  // Lists the outline in every square its widened box touches, in the order of the outlines.
+  private _index(o: _Outline): void {
+    const reach = _NEAR_KM / _KM_PER_DEGREE;
+    const south = o.south / this._scale - reach;
+    const north = o.north / this._scale + reach;
+    // East and west the reach is widest at the latitude nearest a pole.
+    const widest = Math.cos(
+      (Math.min(89, Math.max(Math.abs(south), Math.abs(north))) * Math.PI) / 180,
+    );
+    const west = o.west / this._scale - reach / widest;
+    const east = o.east / this._scale + reach / widest;
+    for (let lat = south; ; lat = Math.min(lat + _CELL_DEGREES, north)) {
+      for (let lon = west; ; lon = Math.min(lon + _CELL_DEGREES, east)) {
+        const key = this._cell(lon, lat);
+        const list = this._cells.get(key);
+        if (list === undefined) this._cells.set(key, [o]);
+        else if (list.at(-1) !== o) list.push(o);
+        if (lon === east) break;
+      }
+      if (lat === north) break;
+    }
+  }
+
+  // A position in the sliver between two simplified borders belongs to the nearer of them:
+  // it must lie within reach of the edges of two districts. Beyond the one outline of a
+  // border or coast it is abroad or at sea, however close: a town across a border river
+  // (Sinuiju across from 丹东) is never taken into China.
+  private _nearestEdge(
+    near: readonly _Outline[],
+    x: number,
+    y: number,
+    latitude: number,
+  ): string | undefined {
     const reach = (_NEAR_KM / _KM_PER_DEGREE) * this._scale;
     const kx = Math.cos((latitude * Math.PI) / 180);
-    let best: string | undefined;
-    let bestD = reach * reach;
-    for (const o of this._outlines) {
+    const within = new Map<string, number>();
+    for (const o of near) {
       if (x < o.west - reach / kx || x > o.east + reach / kx) continue;
       if (y < o.south - reach || y > o.north + reach) continue;
       for (const ring of o.rings) {
         const d = _edgeDistance2(ring, x * kx, y, kx);
-        if (d < bestD) {
-          bestD = d;
-          best = o.adcode;
-        }
+        if (d < reach * reach && d < (within.get(o.adcode) ?? Infinity)) within.set(o.adcode, d);
       }
     }
-    return best === '' ? this.nearest({ latitude, longitude: x / this._scale }, Infinity) : best;
+    if (within.size < 2) return undefined;
+    return [...within].reduce((a, b) => (b[1] < a[1] ? b : a))[0];
   }
 
   /** The district whose seat is nearest, if it is within `maxKm`. */
@@ -139,5 +180,16 @@ export class DistrictLookup {
       }
     }
     return this._codes[best];
+  }
+}
+
+/** The lookup over the shared outline table; throws with the file name if it is unreadable. */
+export function loadDistrictLookup(file: string = OUTLINES_FILE): DistrictLookup {
+  try {
+    return new DistrictLookup(JSON.parse(readFileSync(file, 'utf8')) as OutlineTable);
+  } catch (err) {
+    throw new Error(`cannot read the district outlines ${file}: ${(err as Error).message}`, {
+      cause: err,
+    });
   }
 }

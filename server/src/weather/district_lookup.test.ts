@@ -24,6 +24,17 @@ describe('DistrictLookup over the shipped table', () => {
     expect(right / samples.length).toBeGreaterThanOrEqual(0.99);
   });
 
+  it('names only districts of the catalogue', () => {
+    const areas = new Set(
+      (JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as { area_adcode: string }[]).map(
+        (e) => e.area_adcode,
+      ),
+    );
+    const outlined = table.outlines.map(([adcode]) => adcode);
+    expect(outlined.filter((adcode) => !areas.has(adcode))).toEqual([]);
+    expect(table.centres.filter(([adcode]) => !areas.has(adcode))).toEqual([]);
+  });
+
   it('finds every seat of the coordinate table in a district, nearly always its own', () => {
     const seats = (JSON.parse(readFileSync(COORDINATES_FILE, 'utf8')) as CoordinateEntry[]).filter(
       (e) => !e.approximate && table.centres.some(([adcode]) => adcode === e.adcode),
@@ -68,17 +79,17 @@ const square = (x: number, y: number, side: number) =>
     [x, y],
   ]);
 
-// Two squares of 3° side, the first with a hole; a third outline that no district matches.
+// Two squares of 3° side in steps of 0.01°, the first with a hole, a sliver of 0.01° (1.1 km)
+// between them.
 const fixture: OutlineTable = {
-  scale: 1,
+  scale: 100,
   centres: [
     ['100001', 0, 0],
-    ['100002', 0, 3],
+    ['100002', 0, 301],
   ],
   outlines: [
-    ['100001', [0, 0, 3, 3], [square(0, 0, 3), square(1, 1, 1)]],
-    ['100002', [3, 0, 6, 3], [square(3, 0, 3)]],
-    ['', [0, 10, 3, 13], [square(0, 10, 3)]],
+    ['100001', [0, 0, 300, 300], [square(0, 0, 300), square(100, 100, 100)]],
+    ['100002', [301, 0, 601, 300], [square(301, 0, 300)]],
   ],
 };
 
@@ -90,8 +101,10 @@ describe('DistrictLookup rules', () => {
     ['inside the next outline', 1.5, 4.5, '100002'],
     // In the hole of the first square, so in no outline, and 55 km from its edges.
     ['in a hole, far from every edge, in no district', 1.5, 1.5, undefined],
-    ['in an outline matching no district, by the nearest seat however far', 11, 1, '100001'],
-    ['a kilometre off an outline, by that outline', -0.01, 0.5, '100001'],
+    ['in the sliver between two outlines, by the nearer', 1.5, 3.003, '100001'],
+    ['in the sliver between two outlines, nearer the second', 1.5, 3.008, '100002'],
+    // Beyond the one outline of a border: abroad, however close.
+    ['a kilometre off the outer edge of one outline, in no district', -0.01, 0.5, undefined],
     ['six kilometres off every outline, in no district', -0.05, 0.5, undefined],
   ])('finds a position %s', (_case, latitude, longitude, adcode) => {
     expect(small.find({ latitude, longitude })).toBe(adcode);

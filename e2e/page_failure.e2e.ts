@@ -1,0 +1,114 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openReturning } from './helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const _failedLine = '页面加载失败，轻点重试';
+
+// Set SCREENSHOT_DIR to keep pictures of the screens for a look by eye.
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env['SCREENSHOT_DIR'];
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/**
+ * A returning user's app whose About chunk answers 404 while `missing` says so, given the
+ * requests so far; counts the chunk's requests and the documents loaded after the first.
+ */
+async function withAboutChunk(
+  missing: (requests: { about: number; documents: number }) => boolean,
+) {
+  const requests = { about: 0, documents: 0 };
+  const page = await openReturning(browser, undefined, (context) =>
+    context.route(/\/assets\/about_page-[^/]*\.js$/, async (route) => {
+      requests.about += 1;
+      if (missing(requests)) await route.fulfill({ status: 404, body: 'Not Found' });
+      else await route.continue();
+    }),
+  );
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') requests.documents += 1;
+  });
+  return { page, requests };
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '更多' }).click();
+  await page.getByRole('button', { name: '关于我们' }).click();
+}
+
+// Marks the running document, so a reload shows as the mark's absence.
+const _mark = (page: Page) => page.evaluate(() => ((window as { _mark?: 1 })._mark = 1));
+const _marked = (page: Page) => page.evaluate(() => (window as { _mark?: 1 })._mark === 1);
+
+describe('a page whose chunk is missing', () => {
+  it('reloads the app once onto a build that has it, after which the page opens', async () => {
+    // Gone from the build that is running, there again in the one a reload fetches.
+    const { page, requests } = await withAboutChunk(({ documents }) => documents === 0);
+    await _mark(page);
+    await openAbout(page);
+    await expect.poll(() => requests.documents).toBe(1);
+    await page.locator('.my-app').waitFor();
+    expect(await _marked(page)).toBe(false);
+    await openAbout(page);
+    await page.getByRole('heading', { name: '关于' }).waitFor();
+    await page.context().close();
+  });
+
+  it('reloads only once while the chunk stays missing, then offers a retry that loads it once it is back', async () => {
+    let missing = true;
+    const { page, requests } = await withAboutChunk(() => missing);
+    await openAbout(page);
+    await expect.poll(() => requests.documents).toBe(1);
+    await page.locator('.my-app').waitFor();
+    await _mark(page);
+    await openAbout(page);
+    const line = page.getByRole('button', { name: _failedLine });
+    await line.waitFor();
+    await shot(page, 'page_failed');
+    expect(await _marked(page)).toBe(true);
+
+    // Back to the tabs, which are all still there.
+    await page.getByRole('button', { name: '返回' }).click();
+    await line.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '天气' }).click();
+    await expect
+      .poll(() => page.locator('#home-tab-panel-1 .custom-nav-bar__text').textContent())
+      .toBe('思明区');
+
+    missing = false;
+    await openAbout(page);
+    // A new opening tries the chunk again by itself.
+    await page.getByRole('heading', { name: '关于' }).waitFor();
+    expect(requests.documents).toBe(1);
+    expect(await _marked(page)).toBe(true);
+    await page.context().close();
+  });
+
+  it('loads the chunk again when the retry line is tapped', async () => {
+    let missing = true;
+    const { page } = await withAboutChunk(() => missing);
+    // This session has reloaded for a chunk before, so the line shows at once.
+    await page.evaluate(() => sessionStorage.setItem('qcyb.reloadedForMissingChunk', '1'));
+    await openAbout(page);
+    const line = page.getByRole('button', { name: _failedLine });
+    await line.waitFor();
+    missing = false;
+    await line.click();
+    await page.getByRole('heading', { name: '关于' }).waitFor();
+    await page.context().close();
+  });
+});
