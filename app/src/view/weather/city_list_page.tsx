@@ -8,7 +8,8 @@ import { Assets, weatherIcon } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { useRoute } from '../common/nav_stack';
-import { backgroundImageOf } from '../common/ui_helper';
+import { removeWithUndo } from '../../model/city_undo';
+import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import '../common/secondary_page.css';
 import './city_list_page.css';
 
@@ -141,7 +142,17 @@ export function CityListPage() {
               model.changeCityIndex(index);
               route?.close();
             }}
-            onDelete={index === 0 ? undefined : () => model.removeCity(index)}
+            onDelete={
+              index === 0
+                ? undefined
+                : () =>
+                    removeWithUndo(
+                      model,
+                      index,
+                      () => model.removeCity(index),
+                      (message, options) => void UIHelper.showNotice(message, options),
+                    )
+            }
           />
         ))}
       </ul>
