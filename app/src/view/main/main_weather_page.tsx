@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { useAppStateSelector } from '../common/app_state_context';
+import { removeWithUndo } from '../../model/city_undo';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
+import { UIHelper } from '../common/ui_helper';
 import { CityPager } from '../weather/city_pager';
 import { CusSwiperPagination } from '../weather/cus_swiper_pagination';
 import { MainCityPage } from '../weather/main_city_page';
@@ -57,7 +59,14 @@ export function MainWeatherPage() {
         <BaseButton
           label="删除城市"
           minSize={40}
-          action={() => context.model.removeCityAt(currentIndex)}
+          action={() =>
+            removeWithUndo(
+              context.model,
+              currentIndex,
+              () => context.model.removeCityAt(currentIndex),
+              (message, options) => void UIHelper.showNotice(message, options),
+            )
+          }
         >
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
             <circle cx="11" cy="11" r="10" fill="none" stroke={_ink} strokeWidth="1.5" />
