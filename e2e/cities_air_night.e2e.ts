@@ -98,6 +98,43 @@ describe('我的城市', () => {
   });
 });
 
+describe('delete and undo', () => {
+  it('puts a city deleted on the weather tab back, shown again, with 撤销', async () => {
+    const page = await openReturning(browser, [SIMING, CHAOYANG, HULI]);
+    await expect.poll(() => title(page).textContent()).toBe('思明区');
+    await weatherTab(page).getByRole('button', { name: '思明区，打开我的城市' }).click();
+    await cityList(page).waitFor();
+    await page.getByRole('button', { name: '查看朝阳区的天气' }).click();
+    await cityList(page).waitFor({ state: 'detached' });
+    await expect.poll(() => title(page).textContent()).toBe('朝阳区');
+    await weatherTab(page).getByRole('button', { name: '删除城市' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('思明区');
+    await page.getByText('已删除 朝阳区').waitFor();
+    await expect.poll(() => storedAreas(page)).toEqual(['思明区', '湖里区']);
+    await shot(page, 'undo-notice');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('朝阳区');
+    await expect.poll(() => storedAreas(page)).toEqual(['思明区', '朝阳区', '湖里区']);
+    await page.context().close();
+  });
+
+  it('puts a city deleted on 我的城市 back in its row', async () => {
+    const page = await openReturning(browser, [SIMING, CHAOYANG, HULI]);
+    await expect.poll(() => title(page).textContent()).toBe('思明区');
+    await weatherTab(page).getByRole('button', { name: '思明区，打开我的城市' }).click();
+    await cityList(page).waitFor();
+    const areas = () =>
+      page.getByTestId('city-row').locator('.city-list-page__area').allTextContents();
+    await page.getByRole('button', { name: '删除湖里区' }).click();
+    await expect.poll(areas).toEqual(['思明区', '朝阳区']);
+    await page.getByText('已删除 湖里区').waitFor();
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(areas).toEqual(['思明区', '朝阳区', '湖里区']);
+    await expect.poll(() => storedAreas(page)).toEqual(['思明区', '朝阳区', '湖里区']);
+    await page.context().close();
+  });
+});
+
 describe('空气质量', () => {
   it('opens from the air badge with the gauge, the primary pollutant and six pollutants', async () => {
     const page = await openReturning(browser, [SIMING]);
