@@ -196,8 +196,8 @@ async function _monthChanges(): Promise<_Changes> {
 // The parts of the app's modules this bench uses, typed here: the app's sources are not part
 // of the bench's own type check.
 interface _CacheModules {
+  installTestPlatforms(): unknown;
   CalendarService: {
-    _resetForTests(): void;
     loadData(day: Date, onLoaded: () => void): void;
     getData(day: Date): unknown;
   };
@@ -224,6 +224,7 @@ async function _loadCacheModules(): Promise<{
     ...(await load('/src/model/service/calendar_service.ts')),
     ...(await load('/src/model/api/api_client.ts')),
     ...(await load('/src/model/bean/api_result.ts')),
+    ...(await load('/src/testing/platforms.ts')),
   } as _CacheModules;
   const close = async () => {
     await server.close();
@@ -251,7 +252,7 @@ function _dateNumber(day: Date): number {
 
 async function _lookupNanoseconds(): Promise<[number, number][]> {
   const { modules, close } = await _loadCacheModules();
-  const { CalendarService, ApiClient, ApiResult } = modules;
+  const { CalendarService, ApiClient, ApiResult, installTestPlatforms } = modules;
   try {
     const rows: [number, number][] = [];
     for (const size of _WINDOW_SIZES) {
@@ -265,7 +266,8 @@ async function _lookupNanoseconds(): Promise<[number, number][]> {
         const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
         return { ..._ALMANAC_DAY, date: _dateNumber(day) };
       });
-      CalendarService._resetForTests();
+      // A fresh run of the app services: an empty cache and a client to answer from here.
+      installTestPlatforms();
       ApiClient.shared.fetchCalendar = () =>
         Promise.resolve(new ApiResult({ code: 200, msg: 'ok', data: days }));
       await new Promise<void>((done) => CalendarService.loadData(centre, done));

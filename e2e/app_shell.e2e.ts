@@ -23,6 +23,19 @@ function stored(page: Page, key: string): Promise<string | null> {
 }
 
 describe('first start', () => {
+  it('shows the consent dialog with every page chunk answered 404: it needs none', async () => {
+    const context = await newPhone(browser);
+    // The platform plugins' web parts are the only chunks start-up needs besides the entry.
+    await context.route(/\/assets\/(?!index-|web-)[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('dialog').getByText('温馨提示').waitFor();
+    await page.getByRole('dialog').getByText('同意', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('asks for consent, opens a link above the dialog, and locates the district after agreeing', async () => {
     const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
     const page = await context.newPage();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { ApiClient } from '../app/src/model/api/api_client';
+import { CommonService } from '../app/src/model/service/common_service';
 import { CusWeather } from '../app/src/model/bean/cus_weather';
 import { CusCalendar } from '../app/src/model/bean/cus_calendar';
 import { GlobalEarthEvent } from '../app/src/model/bean/global_earth_event';
@@ -10,7 +11,7 @@ import { launchBrowser, newPhone, openApp } from './helpers';
 import { serviceRoot } from './ports';
 
 // The app's own client and records against the real services: what one side writes, the other reads.
-const client = new ApiClient(serviceRoot('weather'), serviceRoot('config'));
+const client = new ApiClient(serviceRoot('weather'), serviceRoot('config'), CommonService);
 
 describe('the app reads what the services answer', () => {
   // The client reads the device for the feedback channel and writes to the log.

@@ -56,7 +56,7 @@ describe('the earth tab', () => {
     await page.context().close();
   });
 
-  it('stays black without an error when the clip cannot be loaded', async () => {
+  it('offers only the retry line when the clip cannot be loaded, the other tabs unharmed', async () => {
     const context = await newPhone(browser, { granted: true });
     await context.route('**/earth.mp4', (route) =>
       route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }),
@@ -69,7 +69,7 @@ describe('the earth tab', () => {
     await openApp(page);
     await page.getByRole('tab', { name: '卫星云图' }).click();
     await expect.poll(() => clip(page).count()).toBe(0);
-    expect(await page.locator('#home-tab-panel-2').innerText()).toBe('');
+    expect(await page.locator('#home-tab-panel-2').innerText()).toBe('加载失败，轻点重试');
     await page.getByRole('tab', { name: '全球灾害' }).click();
     await expect.poll(() => page.locator('.main-event-page__row').count()).toBe(20);
     await context.close();

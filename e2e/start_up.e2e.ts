@@ -27,15 +27,12 @@ describe('start-up', () => {
     const loaded = await backdrop.evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(loaded).toBeGreaterThan(0);
     expect(await page.title()).toBe('晴窗云报');
-    // The toolkit's dark base theme, with the background kept white.
+    // The dark base theme: light default text, with the background kept white.
     const theme = await page.evaluate(() => ({
-      scheme: document.documentElement.dataset['prefersColorScheme'],
-      background: getComputedStyle(document.documentElement)
-        .getPropertyValue('--adm-color-background')
-        .trim(),
-      text: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-text').trim(),
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      text: getComputedStyle(document.body).color,
     }));
-    expect(theme).toEqual({ scheme: 'dark', background: '#fff', text: '#e6e6e6' });
+    expect(theme).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(230, 230, 230)' });
     await context.close();
   });
 

@@ -13,10 +13,6 @@ const steps = vi.hoisted(() => ({
   native: false,
 }));
 
-vi.mock('antd-mobile', async (original) => ({
-  ...(await original<typeof import('antd-mobile')>()),
-  unstableSetRender: () => steps.order.push('bind'),
-}));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.order.push('render') }),
 }));
@@ -82,13 +78,8 @@ it.each<[PlatformName, string, string[]]>([
   await import('./main');
   await vi.waitFor(() => expect(steps.order).toContain('read CITY_LIST_CACHE_KEY'));
   // The version query never answers: nothing waits for it.
-  expect(steps.order).toEqual([
-    'bind',
-    'app info',
-    `status bar light ${bar}`,
-    'read CITY_LIST_CACHE_KEY',
-  ]);
+  expect(steps.order).toEqual(['app info', `status bar light ${bar}`, 'read CITY_LIST_CACHE_KEY']);
   preferences.open();
   await vi.waitFor(() => expect(steps.order).toContain('render'));
-  expect(steps.order.slice(4)).toEqual(after);
+  expect(steps.order.slice(3)).toEqual(after);
 });

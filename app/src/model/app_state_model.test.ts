@@ -287,6 +287,26 @@ describe('initDefaultCity', () => {
   });
 });
 
+describe('useDefaultCityIfEmpty', () => {
+  it('puts the default city alone in an empty list, whatever the permission, saves and notifies', async () => {
+    location.permission = 'granted';
+    const model = await modelWith();
+    expect(model.useDefaultCityIfEmpty()).toBe(true);
+    expect([model.cityList, notified]).toEqual([[defaultCity], 1]);
+    await settle();
+    expect(store.values.get(key)).toBe(stored(defaultCity));
+    expect(widget.calls).toEqual([]);
+  });
+
+  it('leaves a list that holds a city alone', async () => {
+    const model = await modelWith(located, a);
+    expect(model.useDefaultCityIfEmpty()).toBe(false);
+    expect([model.cityList, notified]).toEqual([[located, a], 0]);
+    await settle();
+    expect(store.values.get(key)).toBe(stored(located, a));
+  });
+});
+
 describe('index and lifecycle', () => {
   it('notifies without touching the stored string', async () => {
     const model = await modelWith(located, a);

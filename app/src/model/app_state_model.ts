@@ -168,6 +168,19 @@ export class AppStateModel {
     this._notify();
   }
 
+  /**
+   * Puts the default city in place when the list is still empty, for a location that cannot
+   * end in a district; saves and notifies. Answers whether it acted: a list that holds a city
+   * is left alone.
+   */
+  useDefaultCityIfEmpty(): boolean {
+    if (this._cityList.length > 0) return false;
+    this._cityList = [defaultCity];
+    this._saveToDisk();
+    this._notify();
+    return true;
+  }
+
   /** Records whether the app is in the foreground. Not saved. */
   updateLifeCycle(active: boolean): void {
     this._inForeground = active;

@@ -3,11 +3,13 @@
 // and the development layer below reports a configured district for development and tests.
 
 /**
- * One location result: a key-value record. The location service reads "adCode"; a result
- * without it may say why: `noPosition: true` when the platform gave no position, `outside:
- * true` when the position lies in no district the services know.
+ * One location result: a key-value record. The app reads "adCode", and the two marks of a
+ * result that can never carry one: the position lies in no district, or there is none.
  */
-export type AMapResult = Readonly<Record<string, unknown>>;
+export type AMapResult = Readonly<Record<string, unknown>> & {
+  readonly outside?: boolean;
+  readonly noPosition?: boolean;
+};
 
 /** The SDK's location options, by the names the SDK gives them. */
 export interface AMapLocationOption {

@@ -98,7 +98,6 @@ function started(locator = new FakeLocator()) {
 }
 
 afterEach(() => {
-  LocationService._resetForTests();
   vi.useRealTimers();
 });
 

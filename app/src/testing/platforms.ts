@@ -1,4 +1,7 @@
-// Installs test doubles for every outside component and hands them back.
+// Installs test doubles for every outside component, and fresh app services, and hands the
+// doubles back.
+import { buildAppServices } from '../app_services';
+import { installAppServices } from '../model/service/app_services';
 import { TestAMap } from '../platform/amap';
 import { TestAnalytics } from '../platform/analytics';
 import { TestAppInfo } from '../platform/app_info';
@@ -30,7 +33,7 @@ export interface TestDoubles {
 }
 
 /**
- * Installs fresh doubles, with `overrides` in place of any of them (a real adapter, or a
+ * Installs fresh doubles and a fresh run of the app services, with `overrides` in place of any of them (a real adapter, or a
  * double set up differently), and returns what was installed. `logged` is the log's lines.
  */
 export function installTestPlatforms<O extends Partial<Platforms> = Record<never, never>>(
@@ -53,6 +56,7 @@ export function installTestPlatforms<O extends Partial<Platforms> = Record<never
     ...overrides,
   };
   installPlatforms(record);
+  installAppServices(buildAppServices());
   return { ...record, logged: log.lines } as Omit<TestDoubles, keyof O> &
     O & { logged: unknown[][] };
 }

@@ -48,6 +48,11 @@ class TestService {
     return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
   }
 
+  /** Drops the connections still open, so that `stop` need not wait for them. */
+  closeConnections(): void {
+    this._server.closeAllConnections();
+  }
+
   stop(): Promise<void> {
     return new Promise((resolve) => this._server.close(() => resolve()));
   }
@@ -68,7 +73,7 @@ let logged: unknown[][];
 let doubles: ReturnType<typeof installTestPlatforms>;
 
 beforeAll(async () => {
-  client = new ApiClient(await weatherService.start(), await configService.start());
+  client = new ApiClient(await weatherService.start(), await configService.start(), CommonService);
   // A port that was just in use and is now closed: connections are refused.
   const closed = new TestService();
   closedRoot = await closed.start();
@@ -87,7 +92,6 @@ beforeEach(() => {
   configService.reply = json(200, '{"code":200,"msg":"ok"}');
   doubles = installTestPlatforms({ device: new TestDevice('ios') });
   logged = doubles.logged;
-  CommonService.appVersion = '';
 });
 
 const commonError = { code: -1, msg: '连接超时，请重试' };
@@ -137,19 +141,19 @@ describe('replies', () => {
     ['getServiceInfo', (api) => api.getServiceInfo()],
     ['sendFeedbback', (api) => api.sendFeedbback('你好')],
   ])('%s answers the common error when the connection is refused', async (_name, call) => {
-    const result = await call(new ApiClient(closedRoot, closedRoot));
+    const result = await call(new ApiClient(closedRoot, closedRoot, CommonService));
     expect(result).toMatchObject(commonError);
     expect(logged.at(-1)?.[0]).toBeInstanceOf(Error);
   });
 
   it('logs the line and the error when a GET is refused', async () => {
-    await new ApiClient(closedRoot, closedRoot).getWeather('350203');
+    await new ApiClient(closedRoot, closedRoot, CommonService).getWeather('350203');
     expect(logged).toHaveLength(2);
     expect(logged[0]).toEqual(['apiclient 数据转换出错']);
   });
 
   it('logs only the error when a feedback cannot be sent', async () => {
-    await new ApiClient(closedRoot, closedRoot).sendFeedbback('你好');
+    await new ApiClient(closedRoot, closedRoot, CommonService).sendFeedbback('你好');
     expect(logged).toHaveLength(1);
     expect(logged[0]?.[0]).toBeInstanceOf(Error);
   });
@@ -161,8 +165,35 @@ describe('replies', () => {
     expect(logged).toHaveLength(1);
   });
 
+  it.each<[string, Reply]>([
+    ['sends nothing', () => undefined],
+    [
+      'sends its headers and stalls in the body',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"code":200,');
+      },
+    ],
+  ])('answers the common error when the service %s past the timeout', async (_name, reply) => {
+    const silent = new TestService();
+    silent.reply = reply;
+    const root = await silent.start();
+    try {
+      const result = await new ApiClient(root, root, CommonService, 200).getWeather('350203');
+      expect(result.toJson()).toEqual(commonError);
+      expect(logged[0]).toEqual(['apiclient 数据转换出错']);
+    } finally {
+      silent.closeConnections();
+      await silent.stop();
+    }
+  });
+
   it('answers the common error when the request cannot even be prepared', async () => {
-    const result = await new ApiClient('not an address', 'not an address').getWeather('350203');
+    const result = await new ApiClient(
+      'not an address',
+      'not an address',
+      CommonService,
+    ).getWeather('350203');
     expect(result.toJson()).toEqual(commonError);
     expect(logged).toHaveLength(1);
     expect(logged[0]?.[0]).toBeInstanceOf(TypeError);

@@ -1,15 +1,26 @@
-import { bundleId, configApiRoot, weatherApiRoot } from '../../config';
+import { bundleId } from '../../config';
 import { log } from '../../platform/log';
 import { ApiResult } from '../bean/api_result';
 import { parseJson, stringifyJson } from '../json/json_text';
-import { CommonService } from '../service/common_service';
+import { appServices } from '../service/app_services';
+
+/** How long a request may take, headers and body together, before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** What feedback carries about the app: `CommonService` in the app. */
+export interface FeedbackFacts {
+  readonly appVersion: string;
+  getChannel(): Promise<string>;
+}
 
 type Query = readonly (readonly [key: string, value: string])[];
 
 // Set on every request, bodiless GETs included: the services expect it.
 const _headers = { 'Content-Type': 'application/json; charset=utf-8' };
 
-async function _readReply(response: Response): Promise<ApiResult> {
+// The signal also ends the body read, so a reply that stalls halfway fails like a silent one.
+async function _send(url: URL, init: RequestInit, timeoutMs: number): Promise<ApiResult> {
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
   if (!response.ok) throw new Error(`HTTP status ${response.status} ${response.statusText}`);
   return ApiResult.fromJson(parseJson(await response.text()));
 }
@@ -19,18 +30,17 @@ async function _readReply(response: Response): Promise<ApiResult> {
  * never rejects: any failure becomes the common error envelope.
  */
 export class ApiClient {
-  private static _shared: ApiClient | undefined;
-
-  /** The shared client over the configured service roots, created on first use. */
+  /** The client of the app services in use. */
   static get shared(): ApiClient {
-    ApiClient._shared ??= new ApiClient(weatherApiRoot, configApiRoot);
-    return ApiClient._shared;
+    return appServices().api;
   }
 
   /** A client over the given roots (no trailing slash); pages use `ApiClient.shared`. */
   constructor(
     private readonly _weatherRoot: string,
     private readonly _configRoot: string,
+    private readonly _app: FeedbackFacts,
+    private readonly _timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   /** One city's weather; `data` reads as a `CusWeather`. */
@@ -74,13 +84,13 @@ export class ApiClient {
   async sendFeedbback(content: string): Promise<ApiResult> {
     let channel: string;
     try {
-      channel = await CommonService.getChannel();
+      channel = await this._app.getChannel();
     } catch (error) {
       log(error);
       return this._getCommonError();
     }
     // The version is read only now: a feedback sent before it arrived carries the initial one.
-    return this._post({ content, bundid: bundleId, version: CommonService.appVersion, channel });
+    return this._post({ content, bundid: bundleId, version: this._app.appVersion, channel });
   }
 
   private async _get(address: string, query: Query): Promise<ApiResult> {
@@ -93,7 +103,7 @@ export class ApiClient {
       return this._getCommonError();
     }
     try {
-      return await _readReply(await fetch(url, { method: 'GET', headers: _headers }));
+      return await _send(url, { method: 'GET', headers: _headers }, this._timeoutMs);
     } catch (error) {
       log('apiclient 数据转换出错');
       log(error);
@@ -112,7 +122,7 @@ export class ApiClient {
       return this._getCommonError();
     }
     try {
-      return await _readReply(await fetch(url, { method: 'POST', headers: _headers, body: text }));
+      return await _send(url, { method: 'POST', headers: _headers, body: text }, this._timeoutMs);
     } catch (error) {
       log(error);
       return this._getCommonError();

@@ -21,7 +21,6 @@ let logged: unknown[][];
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  CalendarService._resetForTests();
   logged = installTestPlatforms().logged;
   requests = captureAlmanacRequests();
 });

@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
 import { CusCalendar } from '../bean/cus_calendar';
+import { appServices } from './app_services';
 import { CustomDateUtils, UtcDate, type DateTime } from '../utils/date_utils';
 
 const _HALF_WINDOW_DAYS = 180;
@@ -66,13 +67,20 @@ function _readWindow(data: unknown): Map<string, CusCalendar> | Error {
 
 /** The almanac cache: one window of about a year around the day the user looks at. */
 export class CalendarService {
-  private static _dataMap = new Map<string, CusCalendar>();
-
   /** First day of the held window; set together with `endTime` by each successful load. */
-  static startTime: Date | undefined;
+  static get startTime(): Date | undefined {
+    return appServices().calendar.startTime;
+  }
+
+  /** The held almanac days; each successful load replaces them whole, never in place. */
+  static get heldDays(): ReadonlyMap<string, CusCalendar> {
+    return appServices().calendar.dataMap;
+  }
 
   /** Last day of the held window. */
-  static endTime: Date | undefined;
+  static get endTime(): Date | undefined {
+    return appServices().calendar.endTime;
+  }
 
   /**
    * Fetches the 361 days around `day` unless the held window reaches at least 100 whole days
@@ -88,6 +96,7 @@ export class CalendarService {
     ) {
       return;
     }
+    const state = appServices().calendar;
     const start = CustomDateUtils.addDay(day, -_HALF_WINDOW_DAYS);
     const end = CustomDateUtils.addDay(day, _HALF_WINDOW_DAYS);
     void ApiClient.shared
@@ -106,24 +115,17 @@ export class CalendarService {
           log(days);
           return;
         }
-        CalendarService._dataMap = days;
-        CalendarService.startTime = start;
-        CalendarService.endTime = end;
+        // The state of the run that asked: a reply never lands in a later one's cache.
+        Object.assign(state, { dataMap: days, startTime: start, endTime: end });
         onLoaded();
       });
   }
 
   /** The cached almanac of `day`'s own calendar date, or undefined. */
   static getData(day: DateTime): CusCalendar | undefined {
-    if (CalendarService._dataMap.size === 0) return undefined;
+    const { dataMap } = appServices().calendar;
+    if (dataMap.size === 0) return undefined;
     const key = _dayKey(day);
-    return key === undefined ? undefined : CalendarService._dataMap.get(key);
-  }
-
-  /** Empties the cache and forgets the window, as at process start; for tests. */
-  static _resetForTests(): void {
-    CalendarService._dataMap = new Map();
-    CalendarService.startTime = undefined;
-    CalendarService.endTime = undefined;
+    return key === undefined ? undefined : dataMap.get(key);
   }
 }

@@ -8,8 +8,6 @@ let doubles: ReturnType<typeof installTestPlatforms>;
 
 beforeEach(() => {
   doubles = installTestPlatforms();
-  CommonService.appName = '';
-  CommonService.appVersion = '';
 });
 
 describe('CommonService.loadAppVersion', () => {
@@ -25,9 +23,9 @@ describe('CommonService.loadAppVersion', () => {
   });
 
   it('leaves both fields as they were when the platform fails, and logs the error', async () => {
-    CommonService.appVersion = '1.0.0';
     const platform = new TestAppInfo();
     installTestPlatforms({ appInfo: platform, log: doubles.log });
+    CommonService.appVersion = '1.0.0';
     const error = new Error('no package info');
     platform.fail(error);
     await CommonService.loadAppVersion();

@@ -1,7 +1,9 @@
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
 import type { PageContext } from '../../view/common/page_context';
+import { openPrivacyDialog } from '../../view/common/privacy_dialog';
 import type { AppStateModel } from '../app_state_model';
+import { appServices } from './app_services';
 import { HomeWidgetService } from './home_widget_service';
 
 /** Exit status of the process when the user refuses consent. */
@@ -10,16 +12,36 @@ export const refusedConsentExitStatus = 200;
 /** Application-wide facts and actions that belong to no page; static members only. */
 export class CommonService {
   /** Whether the app is in the foreground; true from the start, as the app starts resumed. */
-  static isForeground = true;
+  static get isForeground(): boolean {
+    return appServices().common.isForeground;
+  }
+  static set isForeground(value: boolean) {
+    appServices().common.isForeground = value;
+  }
 
   /** The application name as the platform reports it; empty until it has answered. */
-  static appName = '';
+  static get appName(): string {
+    return appServices().common.appName;
+  }
+  static set appName(value: string) {
+    appServices().common.appName = value;
+  }
 
   /** The application version as the platform reports it; empty until it has answered. */
-  static appVersion = '';
+  static get appVersion(): string {
+    return appServices().common.appVersion;
+  }
+  static set appVersion(value: string) {
+    appServices().common.appVersion = value;
+  }
 
   /** Feedback still allowed in this run; the feedback page counts it down. */
-  static feedbackAvailableCount = 10;
+  static get feedbackAvailableCount(): number {
+    return appServices().common.feedbackAvailableCount;
+  }
+  static set feedbackAvailableCount(value: number) {
+    appServices().common.feedbackAvailableCount = value;
+  }
 
   /**
    * Starts reading the name and version. Nobody needs to wait; the promise, which never
@@ -46,6 +68,26 @@ export class CommonService {
     return 'ios';
   }
 
+  /**
+   * Follows the app to the background and back, and the platform's back key; returns the
+   * function that stops it.
+   */
+  static watchLifecycle(listeners: {
+    onResume?: () => void;
+    onPause?: () => void;
+    onBack?: () => void;
+  }): () => void {
+    const lifecycle = platforms().lifecycle;
+    const stops = [
+      listeners.onResume && lifecycle.onResume(listeners.onResume),
+      listeners.onPause && lifecycle.onPause(listeners.onPause),
+      listeners.onBack && lifecycle.onBackButton(listeners.onBack),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }
+
   /** Back in the foreground: the widget follows the first city, then the model is told. */
   static becomeActive(context: { readonly model: AppStateModel }): void {
     CommonService.isForeground = true;
@@ -66,13 +108,12 @@ export class CommonService {
    */
   static showPrivacy(context: PageContext, onAgree: () => void): void {
     log('弹出隐私策略');
-    // The dialog is seen once per install, so its code loads only when it is needed.
-    void import('../../view/common/privacy_dialog').then(({ openPrivacyDialog }) =>
-      openPrivacyDialog(context, {
-        onAgree,
-        onRefuse: () => platforms().processExit.exit(refusedConsentExitStatus),
-      }),
-    );
+    // Part of the start-up script: a dialog whose code failed to load would leave the app on
+    // its loading hint with no way on.
+    openPrivacyDialog(context, {
+      onAgree,
+      onRefuse: () => platforms().processExit.exit(refusedConsentExitStatus),
+    });
   }
 
   /** Starts the analytics SDK with logging on and push off; nobody waits, failures are dropped. */

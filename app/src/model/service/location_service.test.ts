@@ -8,7 +8,6 @@ import { LocationService } from './location_service';
 let amap: TestAMap;
 
 beforeEach(() => {
-  LocationService._resetForTests();
   amap = installTestPlatforms().amap;
 });
 

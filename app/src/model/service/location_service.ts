@@ -1,6 +1,7 @@
 import { amapAndroidKey, amapIosKey } from '../../config';
 import type { AMapLocationOption, AMapPlatform, AMapResult } from '../../platform/amap';
 import { platforms } from '../../platform/platforms';
+import { appServices } from './app_services';
 
 const _option: AMapLocationOption = {
   locationInterval: 500,
@@ -17,17 +18,16 @@ const _option: AMapLocationOption = {
 
 /** Finds the district the device is in through AMap location; static members only. */
 export class LocationService {
-  private static _locationPlugin: AMapPlatform | undefined;
-  private static _locationListener: (() => void) | undefined;
-  private static _onLocation: ((result: AMapResult) => void) | undefined;
-
   /** The adcode of the latest location result; absent when that result carried none. */
-  static currentADCode: string | undefined;
+  static get currentADCode(): string | undefined {
+    return appServices().location.currentADCode;
+  }
 
-  // The one client of the process, taken from the record the first time it is needed.
+  // The one client of the run, taken from the record the first time it is needed.
   private static _client(): AMapPlatform {
-    LocationService._locationPlugin ??= platforms().amap;
-    return LocationService._locationPlugin;
+    const state = appServices().location;
+    state.plugin ??= platforms().amap;
+    return state.plugin;
   }
 
   /**
@@ -35,14 +35,15 @@ export class LocationService {
    * `onLocation`; only the first call does anything (also after `dispose`).
    */
   static initAMap(onLocation?: (result: AMapResult) => void): void {
-    if (LocationService._locationListener) return;
+    const state = appServices().location;
+    if (state.listener) return;
     const client = LocationService._client();
     client.setApiKey({ android: amapAndroidKey, ios: amapIosKey });
-    LocationService._onLocation = onLocation;
-    LocationService._locationListener = client.onLocationChanged((result) => {
+    state.onLocation = onLocation;
+    state.listener = client.onLocationChanged((result) => {
       // Set first: the handler reads the adcode from here.
-      LocationService.currentADCode = LocationService.getAdCode(result);
-      LocationService._onLocation?.(result);
+      state.currentADCode = LocationService.getAdCode(result);
+      state.onLocation?.(result);
     });
   }
 
@@ -102,18 +103,7 @@ export class LocationService {
 
   /** Cancels the subscription, if any, and releases the client; it is not started again. */
   static dispose(): void {
-    LocationService._locationListener?.();
+    appServices().location.listener?.();
     LocationService._client().destroy();
-  }
-
-  /**
-   * Forgets the client, the subscription and the last adcode, as if the process had just
-   * started; for tests, which install fresh platforms each time.
-   */
-  static _resetForTests(): void {
-    LocationService._locationPlugin = undefined;
-    LocationService._locationListener = undefined;
-    LocationService._onLocation = undefined;
-    LocationService.currentADCode = undefined;
   }
 }

@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CommonUtils.setAssetLoader();
   vi.unstubAllGlobals();
 });
 

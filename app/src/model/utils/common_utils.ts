@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import { CusCity } from '../bean/cus_city';
 import { stringifyJson } from '../json/json_text';
+import { appServices } from '../service/app_services';
 
 /** Reads an app asset as text; fails when it is missing or unreadable. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -14,18 +15,16 @@ const _fetchAsset: AssetLoader = async (path) => {
   return response.text();
 };
 
-let _loader: AssetLoader = _fetchAsset;
-
 /** The city catalogue and the JSON conversions of the saved city list. */
 export class CommonUtils {
   /** Installs another asset reader (tests hand in text); without an argument, back to fetch. */
   static setAssetLoader(loader?: AssetLoader): void {
-    _loader = loader ?? _fetchAsset;
+    appServices().assetLoader = loader;
   }
 
   /** The catalogue's text, read anew on every call; fails when the asset cannot be read. */
   static loadCityAsset(): Promise<string> {
-    return _loader(cityAssetPath);
+    return (appServices().assetLoader ?? _fetchAsset)(cityAssetPath);
   }
 
   /**

@@ -1,33 +1,43 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeatherAir } from '../../model/bean/cus_weather_air';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
+import { appServices } from '../../model/service/app_services';
 import { platforms } from '../../platform/platforms';
-import { lazyPage } from './lazy_page';
 import type { PageContext } from './page_context';
+import type { WebViewPage } from './web_view_page';
 
-// Secondary pages load on demand: none of them is needed for the first frame.
-const _WebViewPage = lazyPage(async () => (await import('./web_view_page')).WebViewPage);
-const _EventDetailPage = lazyPage(
-  async () => (await import('../other/event_detail_page')).EventDetailPage,
-);
-const _LocationPickerPage = lazyPage(
-  async () => (await import('../location/location_picker_page')).LocationPickerPage,
-);
-const _FifteenPage = lazyPage(async () => (await import('../weather/fifteen_page')).FifteenPage);
-const _HourPage = lazyPage(async () => (await import('../weather/hour_page')).HourPage);
-const _CityListPage = lazyPage(
-  async () => (await import('../weather/city_list_page')).CityListPage,
-);
-const _AirPage = lazyPage(async () => (await import('../weather/air_page')).AirPage);
-const _RemindersPage = lazyPage(
-  async () => (await import('../weather/reminders_page')).RemindersPage,
-);
-const _FeedBackPage = lazyPage(async () => (await import('../other/feed_back_page')).FeedBackPage);
-const _AboutPage = lazyPage(async () => (await import('../other/about_page')).AboutPage);
+/** The secondary pages, as start-up hands them to the app services. */
+export interface SecondaryPages {
+  readonly WebViewPage: ComponentType<ComponentProps<typeof WebViewPage>>;
+  readonly EventDetailPage: ComponentType<{ event: GlobalEarthEvent }>;
+  readonly LocationPickerPage: ComponentType<{ onPicked: (city: CusCity) => void }>;
+  readonly FifteenPage: ComponentType<{
+    city: CusCity;
+    daily: readonly CusWeatherDaily[];
+    sample?: boolean;
+  }>;
+  readonly HourPage: ComponentType<{
+    city: CusCity;
+    hourly: readonly CusWeatherHourly[];
+    sample?: boolean;
+  }>;
+  readonly CityListPage: ComponentType;
+  readonly AirPage: ComponentType<{ city: CusCity; air: CusWeatherAir }>;
+  readonly RemindersPage: ComponentType<{
+    city: CusCity;
+    reminders: readonly CusWeatherReminder[];
+  }>;
+  readonly FeedBackPage: ComponentType;
+  readonly AboutPage: ComponentType;
+}
+
+function _pages(): SecondaryPages {
+  return appServices().pages;
+}
 
 function _push(context: PageContext, page: ReactNode): Promise<unknown> {
   return context.navigator.push(page);
@@ -45,9 +55,10 @@ export class PageHelper {
     url: string,
     options: { subTitle?: string } = {},
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
-      <_WebViewPage
+      <Pages.WebViewPage
         title={title}
         url={url}
         subTitle={options.subTitle}
@@ -58,7 +69,8 @@ export class PageHelper {
 
   /** The details of one disaster event. */
   static openEventDetail(context: PageContext, event: GlobalEarthEvent): Promise<unknown> {
-    return _push(context, <_EventDetailPage event={event} />);
+    const Pages = _pages();
+    return _push(context, <Pages.EventDetailPage event={event} />);
   }
 
   /** The city picker, under the toolkit's light theme; `onPicked` gets the chosen city. */
@@ -66,10 +78,11 @@ export class PageHelper {
     context: PageContext,
     onPicked: (city: CusCity) => void,
   ): Promise<unknown> {
+    const Pages = _pages();
     return _push(
       context,
       <div className="light-theme page-helper__theme">
-        <_LocationPickerPage onPicked={onPicked} />
+        <Pages.LocationPickerPage onPicked={onPicked} />
       </div>,
     );
   }
@@ -81,7 +94,8 @@ export class PageHelper {
     daily: readonly CusWeatherDaily[],
     sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_FifteenPage city={city} daily={daily} sample={sample} />);
+    const Pages = _pages();
+    return _push(context, <Pages.FifteenPage city={city} daily={daily} sample={sample} />);
   }
 
   /** The hours of a city in detail; `sample` labels them as sample data. */
@@ -91,17 +105,20 @@ export class PageHelper {
     hourly: readonly CusWeatherHourly[],
     sample?: boolean,
   ): Promise<unknown> {
-    return _push(context, <_HourPage city={city} hourly={hourly} sample={sample} />);
+    const Pages = _pages();
+    return _push(context, <Pages.HourPage city={city} hourly={hourly} sample={sample} />);
   }
 
   /** 我的城市: the kept cities, to switch to one or delete one. */
   static openCityList(context: PageContext): Promise<unknown> {
-    return _push(context, <_CityListPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.CityListPage />);
   }
 
   /** 空气质量: a city's AQI, primary pollutant and six pollutants. */
   static openAirQuality(context: PageContext, city: CusCity, air: CusWeatherAir): Promise<unknown> {
-    return _push(context, <_AirPage city={city} air={air} />);
+    const Pages = _pages();
+    return _push(context, <Pages.AirPage city={city} air={air} />);
   }
 
   /** 天气提醒: all forecast reminders of a city. */
@@ -110,16 +127,19 @@ export class PageHelper {
     city: CusCity,
     reminders: readonly CusWeatherReminder[],
   ): Promise<unknown> {
-    return _push(context, <_RemindersPage city={city} reminders={reminders} />);
+    const Pages = _pages();
+    return _push(context, <Pages.RemindersPage city={city} reminders={reminders} />);
   }
 
   /** The feedback form. */
   static openFeedback(context: PageContext): Promise<unknown> {
-    return _push(context, <_FeedBackPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.FeedBackPage />);
   }
 
   /** About the app. */
   static openAbout(context: PageContext): Promise<unknown> {
-    return _push(context, <_AboutPage />);
+    const Pages = _pages();
+    return _push(context, <Pages.AboutPage />);
   }
 }

@@ -8,9 +8,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useConfig } from 'antd-mobile';
 import { useDrag } from '@use-gesture/react';
 import { pullRefreshTexts } from './pull_refresh_texts';
+import { useLocale } from './locale';
+import { useWhileShown } from './page_loads';
 import { VirtualRows } from './virtual_rows';
 import './pull_refresh_list.css';
 
@@ -46,7 +47,7 @@ export function PullRefreshList<T>(props: {
   onLoadMore: () => Promise<LoadResult>;
 }) {
   const { items, renderItem, estimatedRowHeight, onRefresh, onLoadMore } = props;
-  const texts = pullRefreshTexts(useConfig().locale.locale);
+  const texts = pullRefreshTexts(useLocale());
   const scrollRef = useRef<HTMLDivElement>(null);
   // The list starts in its first refresh, which runs once it is laid out.
   const [header, setHeader] = useState<_HeaderState>('refreshing');
@@ -54,7 +55,7 @@ export function PullRefreshList<T>(props: {
   // Positive while the header is pulled or shown, negative while the footer is pulled.
   const [pull, setPull] = useState(_indicatorPx);
   const [dragging, setDragging] = useState(false);
-  const mounted = useRef(true);
+  const whileShown = useWhileShown();
   // What the gesture handler reads: it is set up once, so it reads the latest through refs.
   const latest = useRef({ header, footer, onRefresh, onLoadMore });
   const mode = useRef<'down' | 'up' | 'none' | undefined>(undefined);
@@ -63,24 +64,20 @@ export function PullRefreshList<T>(props: {
     latest.current = { header, footer, onRefresh, onLoadMore };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const runRefresh = useCallback(() => {
-    void latest.current.onRefresh().then((result) => {
-      if (!mounted.current) return;
-      setHeader(result);
-      setTimeout(() => {
-        if (!mounted.current) return;
-        setHeader('idle');
-        setPull(0);
-      }, _headerResultMs);
-    });
-  }, []);
+    void latest.current.onRefresh().then(
+      whileShown((result: LoadResult) => {
+        setHeader(result);
+        setTimeout(
+          whileShown(() => {
+            setHeader('idle');
+            setPull(0);
+          }),
+          _headerResultMs,
+        );
+      }),
+    );
+  }, [whileShown]);
 
   const refresh = useCallback(() => {
     setHeader('refreshing');
@@ -91,11 +88,12 @@ export function PullRefreshList<T>(props: {
   const loadMore = useCallback(() => {
     setFooter('loading');
     void latest.current.onLoadMore().then((result) => {
-      setTimeout(() => {
-        if (mounted.current) setFooter(result === 'completed' ? 'idle' : 'failed');
-      }, _footerSettleMs);
+      setTimeout(
+        whileShown(() => setFooter(result === 'completed' ? 'idle' : 'failed')),
+        _footerSettleMs,
+      );
     });
-  }, []);
+  }, [whileShown]);
 
   useEffect(() => runRefresh(), [runRefresh]);
 

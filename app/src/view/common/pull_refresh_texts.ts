@@ -1,4 +1,5 @@
 // The pull-to-refresh list's own texts, in the two locales the app offers.
+import type { AppLocale } from './locale';
 
 /** One text per indicator state that shows a text. */
 export interface PullRefreshTexts {
@@ -28,7 +29,7 @@ const _en: PullRefreshTexts = {
   loadFailed: 'Load Failed',
 };
 
-/** The texts of a toolkit locale name ("zh-CH", "zh-TW", "en"): Chinese for zh, else English. */
-export function pullRefreshTexts(localeName: string): PullRefreshTexts {
-  return localeName.toLowerCase().startsWith('zh') ? _zh : _en;
+/** The texts of one of the app's locales. */
+export function pullRefreshTexts(locale: AppLocale): PullRefreshTexts {
+  return locale === 'zh' ? _zh : _en;
 }

@@ -65,7 +65,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CommonUtils.setAssetLoader();
   vi.restoreAllMocks();
 });
 

@@ -4,6 +4,7 @@ import { CommonUtils } from '../../model/utils/common_utils';
 import { log } from '../../platform/log';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { useWhileShown } from '../common/page_loads';
 import { useRoute } from '../common/nav_stack';
 import { HOT_CITIES, searchCities, searchQuery } from './city_search';
 import '../common/secondary_page.css';
@@ -25,19 +26,17 @@ export function LocationPickerPage(props: { onPicked: (city: CusCity) => void })
   const [searchResults, setSearchResults] = useState<readonly CusCity[]>([]);
   const [allCities, setAllCities] = useState<readonly CusCity[]>([]);
 
+  const whileShown = useWhileShown();
+
   useEffect(() => {
-    let shown = true;
     CommonUtils.loadCityAsset().then(
-      (text) => {
+      whileShown((text: string) => {
         const cities = _readCatalogue(text);
-        if (shown && cities.length > 0) setAllCities(cities);
-      },
+        if (cities.length > 0) setAllCities(cities);
+      }),
       (error: unknown) => log(error),
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [whileShown]);
 
   const onQuery = (text: string) => {
     setQuery(text);

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppStateModel } from '../../model/app_state_model';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStateModel, defaultCity } from '../../model/app_state_model';
 import { CommonService } from '../../model/service/common_service';
-import { LocationService } from '../../model/service/location_service';
 import { CommonUtils } from '../../model/utils/common_utils';
 import { TestLocation, type LocationPermission } from '../../platform/location';
 import { MyApp } from '../../my_app';
 import { makeCity } from '../../testing/fixtures';
 import { installTestPlatforms } from '../../testing/platforms';
+import { UIHelper } from '../common/ui_helper';
+import { LOCATION_GIVE_UP_MS } from './home_page';
 
 const siming = makeCity();
 const huli = makeCity({ area: '湖里区', area_adcode: '350206' });
@@ -32,8 +33,6 @@ function prepare(
     prompt?: LocationPermission;
   } = {},
 ) {
-  LocationService._resetForTests();
-  CommonService.isForeground = true;
   const permission = options.permission ?? 'granted';
   doubles = installTestPlatforms({
     location: new TestLocation(permission, options.prompt ?? permission),
@@ -184,6 +183,77 @@ describe('HomePage location', () => {
     expect(doubles.amap.calls.filter(([name]) => name === 'startLocation')).toEqual([]);
     expect(model.cityList).toEqual([]);
     expect(screen.getByText('天气信息加载中...')).toBeInTheDocument();
+  });
+
+  describe('with no city yet', () => {
+    let notices: string[];
+
+    beforeEach(() => {
+      notices = [];
+      vi.spyOn(UIHelper, 'showNotice').mockImplementation((message) => {
+        notices.push(message);
+        return Promise.resolve();
+      });
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, () => void]>([
+      ['the platform reports no position', () => doubles.amap.emit({ noPosition: true })],
+      ['the position lies in no district', () => doubles.amap.emit({ outside: true })],
+      ['the catalogue lacks the adcode', () => doubles.amap.emit({ adCode: '999999' })],
+      ['no district has come in 15 s', () => vi.advanceTimersByTime(LOCATION_GIVE_UP_MS)],
+    ])('shows the default city with a notice when %s', async (_what, event) => {
+      prepare({ agreed: true });
+      const { model } = await start();
+      expect(doubles.amap.running).toBe(true);
+      act(event);
+      await settle();
+      expect(model.cityList).toEqual([defaultCity]);
+      expect(doubles.preferences.values.get('CITY_LIST_CACHE_KEY')).toBe(
+        JSON.stringify([defaultCity.toJson()]),
+      );
+      expect(doubles.amap.running).toBe(false);
+      expect(notices).toEqual(['未能定位到您所在的城市，已显示厦门市']);
+      const weatherTab = screen.getAllByRole('tabpanel', { hidden: true })[1] as HTMLElement;
+      expect(within(weatherTab).getByRole('heading', { name: '厦门市' })).toBeInTheDocument();
+      // The timer ended with the mend: nothing more happens later.
+      act(() => vi.advanceTimersByTime(LOCATION_GIVE_UP_MS));
+      expect(notices).toHaveLength(1);
+    });
+
+    it('keeps a saved list and lets location run on a result outside every district', async () => {
+      prepare({ saved: [huli], agreed: true });
+      const { model } = await start();
+      act(() => doubles.amap.emit({ outside: true }));
+      act(() => vi.advanceTimersByTime(LOCATION_GIVE_UP_MS));
+      await settle();
+      expect(model.cityList).toEqual([huli]);
+      expect(doubles.amap.running).toBe(true);
+      expect(notices).toEqual([]);
+    });
+
+    it('takes the located district, with no notice later, when it comes in time', async () => {
+      prepare({ agreed: true });
+      const { model } = await start();
+      act(() => doubles.amap.emit({ adCode: '350203' }));
+      await settle();
+      act(() => vi.advanceTimersByTime(LOCATION_GIVE_UP_MS));
+      expect(model.cityList).toEqual([siming]);
+      expect(notices).toEqual([]);
+    });
+
+    it('shows the default city without the notice when permission is refused', async () => {
+      prepare({ agreed: true, permission: 'prompt', prompt: 'denied' });
+      const { model } = await start();
+      act(() => vi.advanceTimersByTime(LOCATION_GIVE_UP_MS));
+      expect(model.cityList).toEqual([defaultCity]);
+      expect(notices).toEqual([]);
+    });
   });
 
   it('changes nothing with answers that arrive after the page is gone', async () => {

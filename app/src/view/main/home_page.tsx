@@ -3,18 +3,27 @@ import { CommonService } from '../../model/service/common_service';
 import { LocationService } from '../../model/service/location_service';
 import { CommonUtils } from '../../model/utils/common_utils';
 import { privacyViewKey, SharePreferenceUtils } from '../../model/utils/share_preference_utils';
+import type { CusCity } from '../../model/bean/cus_city';
+import type { AMapResult } from '../../platform/amap';
 import { log } from '../../platform/log';
-import { platforms } from '../../platform/platforms';
 import { tabIcon, TAB_SELECTED_COLOR, type TabName } from '../common/asset_paths';
 import { useAppStateSelector } from '../common/app_state_context';
 import { usePageContext } from '../common/page_context';
 import { PageErrorBoundary } from '../common/page_error_boundary';
+import { useWhileShown } from '../common/page_loads';
+import { UIHelper } from '../common/ui_helper';
 import { MainCalendarPage } from './main_calendar_page';
 import { MainEarthPage } from './main_earth_page';
 import { MainEventPage } from './main_event_page';
 import { MainMorePage } from './main_more_page';
 import { MainWeatherPage } from './main_weather_page';
 import './home_page.css';
+
+/** How long location may run without a district while there is no city to show. */
+export const LOCATION_GIVE_UP_MS = 15_000;
+
+/** The notice shown when the default city stands in for a location that found none. */
+export const defaultCityNotice = '未能定位到您所在的城市，已显示厦门市';
 
 interface _Tab {
   readonly label: string;
@@ -41,19 +50,19 @@ export function HomePage() {
   const context = usePageContext();
   const [currentTab, setCurrentTab] = useState(1);
   const [locationGranted, setLocationGranted] = useState(false);
-  const shown = useRef(true);
+  const whileShown = useWhileShown();
   const firstFrameDone = useRef(false);
+  const giveUp = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
-    shown.current = true;
-    const lifecycle = platforms().lifecycle;
-    const stopResume = lifecycle.onResume(() => CommonService.becomeActive(context));
-    const stopPause = lifecycle.onPause(() => CommonService.becomeInactive(context));
+    const stopLifecycle = CommonService.watchLifecycle({
+      onResume: () => CommonService.becomeActive(context),
+      onPause: () => CommonService.becomeInactive(context),
+    });
     return () => {
-      shown.current = false;
+      clearTimeout(giveUp.current);
       LocationService.dispose();
-      stopResume();
-      stopPause();
+      stopLifecycle();
     };
   }, [context]);
 
@@ -61,37 +70,61 @@ export function HomePage() {
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
 
-    const onLocation = () => {
+    // Location that cannot end in a district still leaves the app a city to show.
+    const fallBackToDefaultCity = whileShown(() => {
+      clearTimeout(giveUp.current);
+      if (!context.model.useDefaultCityIfEmpty()) return;
+      LocationService.stopLocation();
+      UIHelper.showNotice(defaultCityNotice);
+    });
+
+    const startLocation = () => {
+      LocationService.startLocation();
+      clearTimeout(giveUp.current);
+      giveUp.current = setTimeout(fallBackToDefaultCity, LOCATION_GIVE_UP_MS);
+    };
+
+    const onLocation = (result: AMapResult) => {
+      if (result.noPosition === true || result.outside === true) {
+        fallBackToDefaultCity();
+        return;
+      }
       const adcode = LocationService.currentADCode;
       if (adcode === undefined) return;
       LocationService.stopLocation();
       CommonUtils.getCityByAdCode(adcode).then(
-        (city) => {
-          if (!city || !shown.current) return;
+        whileShown((city: CusCity | undefined) => {
+          if (!city) {
+            fallBackToDefaultCity();
+            return;
+          }
+          clearTimeout(giveUp.current);
           context.model.changeLocatedCity(city);
           setLocationGranted(true);
-        },
+        }),
         (error: unknown) => log(error),
       );
     };
 
     const handleLocation = () => {
       LocationService.initAMap(onLocation);
+      // A status that cannot be read stops the flow: no location, no default city.
+      const onPromptAnswer = whileShown((answer: boolean) => {
+        if (answer) startLocation();
+        else void context.model.initDefaultCity();
+        setLocationGranted(answer);
+      });
       LocationService.hasLocationPermission()
-        .then(async (granted) => {
-          if (!shown.current) return;
-          setLocationGranted(granted);
-          if (granted) {
-            LocationService.startLocation();
-            return;
-          }
-          const answer = await LocationService.requestLocationPermission();
-          if (!shown.current) return;
-          if (answer) LocationService.startLocation();
-          else void context.model.initDefaultCity();
-          setLocationGranted(answer);
-        })
-        // A status that cannot be read stops the flow: no location, no default city.
+        .then(
+          whileShown((granted: boolean) => {
+            setLocationGranted(granted);
+            if (granted) startLocation();
+            else
+              LocationService.requestLocationPermission()
+                .then(onPromptAnswer)
+                .catch((error: unknown) => log(error));
+          }),
+        )
         .catch((error: unknown) => log(error));
     };
 
@@ -101,8 +134,7 @@ export function HomePage() {
     };
 
     SharePreferenceUtils.getBool(privacyViewKey).then(
-      (agreed) => {
-        if (!shown.current) return;
+      whileShown((agreed: boolean | undefined) => {
         if (agreed === true) {
           start();
           return;
@@ -111,10 +143,10 @@ export function HomePage() {
           SharePreferenceUtils.saveBool(privacyViewKey, true).catch((error: unknown) => log(error));
           start();
         });
-      },
+      }),
       (error: unknown) => log(error),
     );
-  }, [context]);
+  }, [context, whileShown]);
 
   const showTabs = locationGranted || hasCities;
   return (

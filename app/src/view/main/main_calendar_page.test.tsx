@@ -23,7 +23,6 @@ let requests: AlmanacRequest[];
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  CalendarService._resetForTests();
   installTestPlatforms();
   requests = captureAlmanacRequests();
   time = new Date(2026, 2, 15, 10, 30).getTime();

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useEffectEvent,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CusCalendar } from '../../model/bean/cus_calendar';
 import { CalendarService } from '../../model/service/calendar_service';
 import {
@@ -15,6 +7,7 @@ import {
   useAppStateSelector,
 } from '../common/app_state_context';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { useWhileShown } from '../common/page_loads';
 import { MonthCalendar, type DayLook } from './month_calendar';
 import { isSameDay } from './month_grid';
 import './main_tab_page.css';
@@ -50,30 +43,28 @@ export function MainCalendarPage(props: { now?: () => Date }) {
     const day = now();
     return { focusedDay: day, selectedDay: day };
   });
-  // Counts successful loads: the cells read the cache, so a load must redraw them.
-  const [version, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The cells read the cache, so the held window, replaced whole by each load, redraws them.
+  const [almanac, setAlmanac] = useState(CalendarService.heldDays);
+  const whileShown = useWhileShown();
   // The tab is built at start-up, mostly while hidden: its body follows in a deferred pass, so
   // it does not hold up the first frame of the tabs.
   const bodyDrawn = useDeferredValue(true, false);
   const lastLoadTime = useRef<Date | undefined>(undefined);
-  const shown = useRef(false);
 
   const _loadFromServer = useEffectEvent(() => {
     if (view.selectedDay === undefined) return;
-    CalendarService.loadData(view.selectedDay, () => {
-      if (!shown.current) return;
-      lastLoadTime.current = now();
-      rebuild();
-    });
+    CalendarService.loadData(
+      view.selectedDay,
+      whileShown(() => {
+        lastLoadTime.current = now();
+        setAlmanac(CalendarService.heldDays);
+      }),
+    );
   });
 
   // After the first frame.
   useEffect(() => {
-    shown.current = true;
     _loadFromServer();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   // The age check belongs to every rebuild: each of the page's own renders and each
@@ -98,11 +89,15 @@ export function MainCalendarPage(props: { now?: () => Date }) {
   }, []);
 
   // The calendar keeps the month it turned to, so the page is not redrawn for it.
-  const _onPageChanged = useCallback((focused: Date) => {
-    CalendarService.loadData(focused, () => {
-      if (shown.current) rebuild();
-    });
-  }, []);
+  const _onPageChanged = useCallback(
+    (focused: Date) => {
+      CalendarService.loadData(
+        focused,
+        whileShown(() => setAlmanac(CalendarService.heldDays)),
+      );
+    },
+    [whileShown],
+  );
 
   const record =
     view.selectedDay === undefined ? undefined : CalendarService.getData(view.selectedDay);
@@ -118,7 +113,7 @@ export function MainCalendarPage(props: { now?: () => Date }) {
               lastDay={_LAST_DAY}
               today={now()}
               selectedDay={view.selectedDay}
-              version={version}
+              almanac={almanac}
               dayBuilder={_dayBuilder}
               onDaySelected={_onDaySelected}
               onPageChanged={_onPageChanged}

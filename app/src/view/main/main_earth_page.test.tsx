@@ -155,14 +155,45 @@ describe('MainEarthPage', () => {
         fireEvent.loadedMetadata(video);
       },
     ],
-  ])('stays an empty black tab after %s', async (_what, fail) => {
+  ])('offers only the retry line after %s', async (_what, fail) => {
     renderTab(true);
     const video = await theVideo();
     act(() => fail(video));
     expect(document.querySelector('video')).toBeNull();
     expect(screen.queryByText('近三日卫星云图')).toBeNull();
+    expect(screen.getByRole('button', { name: '加载失败，轻点重试' })).toBeInTheDocument();
     expect(label()).toBe('');
     expect(plays).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap on the line', () => fireEvent.click(screen.getByText('加载失败，轻点重试'))],
+    ['the app coming back online', () => window.dispatchEvent(new Event('online'))],
+    ['the app coming back to the foreground', () => lifecycle.resume()],
+  ])('loads the clip anew on %s', async (_name, trigger) => {
+    renderTab(true);
+    const failed = await theVideo();
+    act(() => fireEvent.error(failed));
+    act(trigger);
+    const video = await theVideo();
+    expect(video).not.toBe(failed);
+    expect(video.getAttribute('src')).toBe(earthVideoUrl);
+    expect(screen.queryByText('加载失败，轻点重试')).toBeNull();
+    await ready(video);
+    expect(content()).not.toHaveClass('is-waiting');
+    expect(label()).toBe('2021-06-08 00:00:00');
+  });
+
+  it('keeps the titles, the label and the player after a media error once ready', async () => {
+    renderTab(true);
+    const video = await theVideo();
+    await ready(video);
+    act(() => fireEvent.error(video));
+    expect(document.querySelector('video')).toBe(video);
+    expect(screen.getByText('近三日卫星云图')).toBeInTheDocument();
+    expect(screen.getByText('监测东半球暴雨云团、台风动向')).toBeInTheDocument();
+    expect(label()).toBe('2021-06-08 00:00:00');
+    expect(screen.queryByText('加载失败，轻点重试')).toBeNull();
   });
 
   it('pauses in the background and goes on when the app comes back', async () => {

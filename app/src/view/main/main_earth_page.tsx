@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { imageHost } from '../../config';
+import { CommonService } from '../../model/service/common_service';
 import { log } from '../../platform/log';
-import { platforms } from '../../platform/platforms';
 import { afterNextFrame } from '../common/after_frame';
+import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
+import { useRetryWhileFailed, useWhileShown } from '../common/page_loads';
 import { watchFirstVisible } from '../common/visibility_watcher';
 import { earthTimeLabel } from './earth_time_label';
 import type { EarthPlayer } from './earth_player';
@@ -23,9 +25,10 @@ interface _Clip {
 
 /**
  * The satellite imagery tab: the clip of the last three days under the time of its current
- * frame. The player loads after the first frame; the tab is black until the clip is ready
- * and stays black when it cannot be loaded. Playback starts the first time the title is
- * seen. `clock` gives the current time in epoch milliseconds.
+ * frame. The player loads after the first frame; the tab is black until the clip is ready.
+ * When it cannot be loaded, a line offers to try again, as do a return online or to the
+ * foreground; an error once the clip is ready keeps the tab as it is. Playback starts the
+ * first time the title is seen. `clock` gives the current time in epoch milliseconds.
  */
 export function MainEarthPage(props: { clock?: () => number }) {
   const { clock = Date.now } = props;
@@ -33,26 +36,25 @@ export function MainEarthPage(props: { clock?: () => number }) {
     null,
   );
   const [phase, setPhase] = useState<_Phase>('loading');
+  // Each try mounts a fresh player, which loads the clip anew.
+  const [attempt, setAttempt] = useState(0);
   const [timeLabel, setTimeLabel] = useState('');
   const clip = useRef<_Clip | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [title, setTitle] = useState<HTMLSpanElement | null>(null);
+  const whileShown = useWhileShown();
 
-  useEffect(() => {
-    let live = true;
-    const cancel = afterNextFrame(() => {
-      import('./earth_player').then(
-        (module) => {
-          if (live) setPlayer(() => module.EarthPlayer);
-        },
-        (error: unknown) => log(error),
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
+  const loadPlayer = useCallback(() => {
+    import('./earth_player').then(
+      whileShown((module: typeof import('./earth_player')) => setPlayer(() => module.EarthPlayer)),
+      whileShown((error: unknown) => {
+        log(error);
+        setPhase('failed');
+      }),
+    );
+  }, [whileShown]);
+
+  useEffect(() => afterNextFrame(loadPlayer), [loadPlayer]);
 
   const updateLabel = useCallback(() => {
     const node = video.current;
@@ -72,7 +74,19 @@ export function MainEarthPage(props: { clock?: () => number }) {
     [clock, updateLabel],
   );
 
-  const onFailed = useCallback(() => setPhase('failed'), []);
+  // Once the clip is ready the titles and the player stay, whatever the media reports.
+  const onFailed = useCallback(
+    () => setPhase((current) => (current === 'ready' ? current : 'failed')),
+    [],
+  );
+
+  const retry = useCallback(() => {
+    if (phase !== 'failed') return;
+    setPhase('loading');
+    setAttempt((count) => count + 1);
+    if (!Player) loadPlayer();
+  }, [phase, Player, loadPlayer]);
+  useRetryWhileFailed(phase === 'failed', retry);
 
   useEffect(() => {
     if (phase !== 'ready' || !title) return;
@@ -84,25 +98,29 @@ export function MainEarthPage(props: { clock?: () => number }) {
   // In the background the clip waits, and goes on where it was when the app comes back.
   useEffect(() => {
     let resume = false;
-    const lifecycle = platforms().lifecycle;
-    const stopPause = lifecycle.onPause(() => {
-      const node = video.current;
-      resume = node !== null && !node.paused && !node.ended;
-      node?.pause();
+    return CommonService.watchLifecycle({
+      onPause: () => {
+        const node = video.current;
+        resume = node !== null && !node.paused && !node.ended;
+        node?.pause();
+      },
+      onResume: () => {
+        if (resume) video.current?.play().catch((error: unknown) => log(error));
+        resume = false;
+      },
     });
-    const stopResume = lifecycle.onResume(() => {
-      if (resume) video.current?.play().catch((error: unknown) => log(error));
-      resume = false;
-    });
-    return () => {
-      stopPause();
-      stopResume();
-    };
   }, []);
 
   const shown = phase === 'ready';
   return (
     <section className="main-tab-page main-earth-page">
+      {phase === 'failed' && (
+        <div className="main-earth-page__failed">
+          <BaseButton action={retry}>
+            <span className="main-earth-page__failed-text">加载失败，轻点重试</span>
+          </BaseButton>
+        </div>
+      )}
       {phase !== 'failed' && (
         <div className={`main-earth-page__content${shown ? '' : ' is-waiting'}`}>
           <CustomNavBar
@@ -116,6 +134,7 @@ export function MainEarthPage(props: { clock?: () => number }) {
             <div className="main-earth-page__player">
               {Player && (
                 <Player
+                  key={attempt}
                   src={earthVideoUrl}
                   videoRef={video}
                   onReady={onReady}

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiClient } from '../../model/api/api_client';
 import { ApiResult } from '../../model/bean/api_result';
 import { makeEventJson } from '../../testing/fixtures';
+import { LocaleProvider } from '../common/locale';
 import { PendingCalls } from '../../testing/pending_calls';
 import { installTestPlatforms } from '../../testing/platforms';
 import { AppStateProvider } from '../common/app_state_context';
@@ -134,7 +133,7 @@ describe('MainEventPage first refresh', () => {
   });
 
   it('shows the English indicator texts under the English locale', async () => {
-    renderPage((page) => <ConfigProvider locale={enUS}>{page}</ConfigProvider>);
+    renderPage((page) => <LocaleProvider locale="en">{page}</LocaleProvider>);
     await answer(0, page('p1-'));
     expect(screen.getByText('Refresh completed')).toBeInTheDocument();
     expect(screen.getByText('Pull up Load more')).toBeInTheDocument();

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
+import { useWhileShown } from '../common/page_loads';
 import { PullRefreshList, type LoadResult } from '../common/pull_refresh_list';
 import { UIHelper } from '../common/ui_helper';
 import {
@@ -34,19 +35,15 @@ export function MainEventPage() {
   // including after the page is gone; the state only asks for a redraw.
   const list = useRef<EventList>(emptyEventList);
   const [shown, setShown] = useState<EventList>(emptyEventList);
-  const mounted = useRef(true);
+  const whileShown = useWhileShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const apply = useCallback((next: EventList) => {
-    list.current = next;
-    if (mounted.current) setShown(next);
-  }, []);
+  const apply = useCallback(
+    (next: EventList) => {
+      list.current = next;
+      whileShown(setShown)(next);
+    },
+    [whileShown],
+  );
 
   const onRefresh = useCallback(async (): Promise<LoadResult> => {
     const reply = await _fetchEvents(1);

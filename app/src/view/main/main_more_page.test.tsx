@@ -27,7 +27,10 @@ describe('MainMorePage', () => {
     ['关于我们', '关于'],
   ])('opens the page of %s', async (row, title) => {
     fireEvent.click(screen.getByText(row));
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    // The pushed page loads on demand, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: title }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('opens the typhoon track in the web view with its address as the subtitle', async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
 import { useAppStateSelector } from '../common/app_state_context';
 import { removeWithUndo } from '../../model/city_undo';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext } from '../common/page_context';
+import { useWhileShown } from '../common/page_loads';
 import { PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
 import { CityPager } from '../weather/city_pager';
@@ -25,13 +25,7 @@ export function MainWeatherPage() {
   const cityList = useAppStateSelector((model) => model.cityList);
   const currentIndex = useAppStateSelector((model) => model.currentIndex);
   const context = usePageContext();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const whileShown = useWhileShown();
 
   const title = weatherTitle(
     cityList.map((city) => city.area),
@@ -42,10 +36,11 @@ export function MainWeatherPage() {
       label="添加城市"
       minSize={40}
       action={() =>
-        void PageHelper.openLocationPicker(context, (city: CusCity) => {
+        void PageHelper.openLocationPicker(
+          context,
           // A pick that arrives after the tab has gone is dropped.
-          if (shown.current) context.model.addCity(city);
-        })
+          whileShown((city: CusCity) => void context.model.addCity(city)),
+        )
       }
     >
       <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">

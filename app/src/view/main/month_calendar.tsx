@@ -43,8 +43,8 @@ export function MonthCalendar(props: {
   lastDay: Date;
   today: Date;
   selectedDay: Date | undefined;
-  /** Changes when what the cells show changed outside these props, such as new almanac data. */
-  version: number;
+  /** The almanac days the cells read; a new value redraws them. */
+  almanac: unknown;
   /** Must keep its identity: the month pages redraw only when their own inputs change. */
   dayBuilder: DayBuilder;
   /** Must keep its identity, as `dayBuilder`. */
@@ -168,7 +168,7 @@ export function MonthCalendar(props: {
                     today={dayNumber(props.today)}
                     first={dayNumber(firstDay)}
                     last={dayNumber(lastDay)}
-                    version={props.version}
+                    almanac={props.almanac}
                     dayBuilder={props.dayBuilder}
                     onTap={onTap}
                   />
@@ -221,11 +221,11 @@ const _MonthPage = memo(function _MonthPage(props: {
   today: number;
   first: number;
   last: number;
-  version: number;
+  almanac: unknown;
   dayBuilder: DayBuilder;
   onTap: (day: Date, shown: number) => void;
 }) {
-  const { index, selected, today, first, last, version, dayBuilder, onTap } = props;
+  const { index, selected, today, first, last, almanac, dayBuilder, onTap } = props;
   return (
     <div role="grid" aria-label={`${Math.floor(index / 12)}年${(index % 12) + 1}月`}>
       {cellsOfMonth(index).map((week, row) => (
@@ -250,7 +250,7 @@ const _MonthPage = memo(function _MonthPage(props: {
                         : 'outside'
                 }
                 shown={index}
-                version={version}
+                almanac={almanac}
                 dayBuilder={dayBuilder}
                 onTap={onTap}
               />
@@ -268,7 +268,7 @@ const _DayCell = memo(function _DayCell(props: {
   look: DayLook;
   shown: number;
   /** Only compared: new almanac data redraws the cell. */
-  version: number;
+  almanac: unknown;
   dayBuilder: DayBuilder;
   onTap: (day: Date, shown: number) => void;
 }) {

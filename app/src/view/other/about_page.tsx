@@ -8,6 +8,7 @@ import { Assets } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext, type PageContext } from '../common/page_context';
+import { useWhileShown } from '../common/page_loads';
 import { PageHelper } from '../common/page_helper';
 import { agreementUrl, privacyUrl } from '../common/privacy_dialog';
 import { RowChevron } from '../common/row_chevron';
@@ -36,16 +37,16 @@ export function AboutPage() {
   const context = usePageContext();
   const [serviceEmail, setServiceEmail] = useState<string | undefined>(undefined);
 
+  const whileShown = useWhileShown();
+
   useEffect(() => {
-    let shown = true;
-    void ApiClient.shared.getServiceInfo().then((reply) => {
-      const email = serviceEmailOf(reply);
-      if (shown && email !== undefined) setServiceEmail(email);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    void ApiClient.shared.getServiceInfo().then(
+      whileShown((reply: ApiResult) => {
+        const email = serviceEmailOf(reply);
+        if (email !== undefined) setServiceEmail(email);
+      }),
+    );
+  }, [whileShown]);
 
   return UIHelper.getCommonScaffold(
     <CustomNavBar title="关于" frontColor="#ffffff" bgColor="transparent" />,

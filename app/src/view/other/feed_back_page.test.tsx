@@ -13,7 +13,6 @@ let events: string[];
 
 beforeEach(() => {
   installTestPlatforms();
-  CommonService.feedbackAvailableCount = 10;
   sent = [];
   events = [];
   vi.spyOn(ApiClient.shared, 'sendFeedbback').mockImplementation(async (content) => {

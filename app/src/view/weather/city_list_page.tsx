@@ -8,6 +8,7 @@ import { Assets, weatherIcon } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { useRoute } from '../common/nav_stack';
+import { useHealingLoad } from '../common/page_loads';
 import { removeWithUndo } from '../../model/city_undo';
 import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import '../common/secondary_page.css';
@@ -18,31 +19,25 @@ const _ink = '#333333';
 /** What a row shows of a city's weather. */
 type _Now = { readonly temperature: number; readonly weather: string; readonly skyCode: number };
 
-// undefined while the reply is awaited, null once it failed: the row then says so.
-function useCityNow(adcode: string): _Now | null | undefined {
-  const [now, setNow] = useState<_Now | null | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void ApiClient.shared.getWeather(adcode).then((result) => {
-      if (!shown) return;
-      if (result.code !== 200 || result.data === undefined) return setNow(null);
-      try {
-        const { now: current } = CusWeather.fromJson(result.data);
-        setNow({
-          temperature: current.temperature,
-          weather: current.weather,
-          skyCode: current.sky_code,
-        });
-      } catch (error) {
-        log(error);
-        setNow(null);
-      }
-    });
-    return () => {
-      shown = false;
-    };
-  }, [adcode]);
-  return now;
+async function _requestNow(adcode: string): Promise<_Now | undefined> {
+  const result = await ApiClient.shared.getWeather(adcode);
+  if (result.code !== 200 || result.data === undefined) return undefined;
+  try {
+    const { now } = CusWeather.fromJson(result.data);
+    return { temperature: now.temperature, weather: now.weather, skyCode: now.sky_code };
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+// One weather request per row, as the city page makes it; a failed one is retried when the
+// app comes back online or to the foreground.
+function useCityNow(adcode: string): { now: _Now | undefined; failed: boolean } {
+  const [now, setNow] = useState<_Now | undefined>(undefined);
+  const { failed, load } = useHealingLoad(() => _requestNow(adcode), setNow);
+  useEffect(() => load(), [load]);
+  return { now, failed };
 }
 
 /** The line under the area: its city and province, without repeating the area itself. */
@@ -61,7 +56,7 @@ function CityRow(props: {
   onDelete: (() => void) | undefined;
 }) {
   const { city } = props;
-  const now = useCityNow(city.area_adcode);
+  const { now, failed } = useCityNow(city.area_adcode);
   const place = cityPlaceLine(city);
   return (
     <li
@@ -94,7 +89,7 @@ function CityRow(props: {
                 <span className="city-list-page__temperature">{now.temperature}°</span>
               </>
             )}
-            {now === null && <span className="city-list-page__sky">暂无天气</span>}
+            {!now && failed && <span className="city-list-page__sky">暂无天气</span>}
           </span>
         </span>
       </BaseButton>

@@ -19,6 +19,7 @@ import {
   makeWeatherJson,
   makeWeatherNowJson,
 } from '../../testing/fixtures';
+import type { TestLifecycle } from '../../platform/lifecycle';
 import { installTestPlatforms } from '../../testing/platforms';
 import { AppStateProvider } from '../common/app_state_context';
 import { NavStack } from '../common/nav_stack';
@@ -89,6 +90,8 @@ async function show(model = new AppStateModel(), city = makeCity()) {
   return { model, view };
 }
 
+const failedLine = '加载失败，轻点重试';
+
 const freshness = () => logged.filter((line) => line[0] === '判断数据新鲜度').length;
 
 describe('MainCityPage loading', () => {
@@ -125,10 +128,11 @@ describe('MainCityPage loading', () => {
     ['code 200 without data', new ApiResult({ code: 200 })],
     ['data that is no weather', reply({ now: makeWeatherNowJson({ temperature: '21' }) })],
     ['null data', reply(null)],
-  ])('stays blank after %s', async (_name, result) => {
+  ])('offers only the retry line after %s', async (_name, result) => {
     getWeather.mockResolvedValue(result);
     await show();
     expect(screen.queryByTestId('city-page')).toBeNull();
+    expect(screen.getByRole('button', { name: failedLine })).toBeInTheDocument();
   });
 
   it.each([
@@ -175,6 +179,75 @@ describe('MainCityPage loading', () => {
     view.unmount();
     await act(async () => answer(reply(makeWeatherJson())));
     expect(screen.queryByTestId('city-page')).toBeNull();
+  });
+});
+
+describe('MainCityPage after a failed first load', () => {
+  let lifecycle: TestLifecycle;
+
+  beforeEach(() => {
+    const doubles = installTestPlatforms();
+    logged = doubles.logged;
+    lifecycle = doubles.lifecycle;
+    getWeather = vi.spyOn(ApiClient.shared, 'getWeather');
+  });
+
+  it('shows nothing while the first load is out', async () => {
+    getWeather.mockReturnValue(new Promise(() => undefined));
+    await show();
+    expect(screen.queryByText(failedLine)).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap on the line', () => fireEvent.click(screen.getByText(failedLine))],
+    ['the app coming back online', () => window.dispatchEvent(new Event('online'))],
+    ['the app coming back to the foreground', () => lifecycle.resume()],
+  ])('heals on %s', async (_name, trigger) => {
+    getWeather.mockResolvedValueOnce(ApiResult.commonError());
+    getWeather.mockResolvedValueOnce(reply(makeWeatherJson()));
+    await show();
+    act(trigger);
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    expect(getWeather).toHaveBeenLastCalledWith('350203');
+    expect(screen.getByText('21°')).toBeInTheDocument();
+    expect(screen.queryByText(failedLine)).toBeNull();
+  });
+
+  it('keeps at most one retry out, and offers the line again when it fails', async () => {
+    getWeather.mockResolvedValueOnce(ApiResult.commonError());
+    let answer: (result: ApiResult) => void = () => undefined;
+    getWeather.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await show();
+    act(() => {
+      fireEvent.click(screen.getByText(failedLine));
+      window.dispatchEvent(new Event('online'));
+      lifecycle.resume();
+    });
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    await act(async () => answer(ApiResult.commonError()));
+    await settle();
+    expect(screen.getByText(failedLine)).toBeInTheDocument();
+    getWeather.mockResolvedValueOnce(reply(makeWeatherJson()));
+    act(() => window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('21°')).toBeInTheDocument();
+  });
+
+  it('neither retries nor offers the line once a load has succeeded', async () => {
+    getWeather.mockResolvedValue(reply(makeWeatherJson()));
+    const { model } = await show();
+    getWeather.mockResolvedValue(ApiResult.commonError());
+    now += 6 * minute;
+    act(() => model.updateLifeCycle(true));
+    await settle();
+    act(() => window.dispatchEvent(new Event('online')));
+    act(() => lifecycle.resume());
+    await settle();
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('21°')).toBeInTheDocument();
+    expect(screen.queryByText(failedLine)).toBeNull();
   });
 });
 

@@ -4,7 +4,9 @@ import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeather } from '../../model/bean/cus_weather';
 import { log } from '../../platform/log';
 import { useAppStateListener, useAppStateModel } from '../common/app_state_context';
+import { BaseButton } from '../common/base_button';
 import { usePageContext } from '../common/page_context';
+import { useHealingLoad } from '../common/page_loads';
 import { needsReload } from './weather_age';
 import './main_city_page.css';
 
@@ -24,7 +26,8 @@ export type Clock = () => number;
 
 /**
  * One city's weather page: loads after its first frame and again, at a rebuild, when the
- * weather is over five minutes old while the app is in the foreground. It re-renders only for
+ * weather is over five minutes old while the app is in the foreground. Until a first load has
+ * succeeded, a failed one shows a line that retries on tap. It re-renders only for
  * its own state; the age check still runs at every notification of the model.
  */
 export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; clock?: Clock }) {
@@ -32,7 +35,6 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   const model = useAppStateModel();
   const context = usePageContext();
   const [loaded, setLoaded] = useState<_Loaded | undefined>(undefined);
-  const alive = useRef(true);
   const city = useRef(props.city);
   const lastLoadTime = useRef<number | undefined>(undefined);
   const clockRef = useRef(clock);
@@ -41,20 +43,21 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
     clockRef.current = clock;
   });
 
-  const _loadFromServer = useCallback(() => {
-    const request = ApiClient.shared.getWeather(city.current.area_adcode);
-    Promise.all([request, _loadContent()]).then(
-      ([result, content]) => {
-        if (result.code !== 200 || result.data === undefined || !alive.current) return;
-        const weather = content.readWeather(result.data);
-        if (!weather) return;
-        const time = clockRef.current();
-        lastLoadTime.current = time;
-        setLoaded({ weather, lastLoadTime: time });
-      },
-      (error: unknown) => log(error),
-    );
+  // The weather of the page's current city, or undefined when the load failed in any way.
+  const request = useCallback(async () => {
+    const [result, content] = await Promise.all([
+      ApiClient.shared.getWeather(city.current.area_adcode),
+      _loadContent(),
+    ]);
+    if (result.code !== 200 || result.data === undefined) return undefined;
+    return content.readWeather(result.data);
   }, []);
+  const apply = useCallback((weather: CusWeather) => {
+    const time = clockRef.current();
+    lastLoadTime.current = time;
+    setLoaded({ weather, lastLoadTime: time });
+  }, []);
+  const { failed, load: _loadFromServer, retry } = useHealingLoad(request, apply);
 
   const checkAge = useCallback(
     (inForeground: boolean) => {
@@ -66,12 +69,7 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   );
 
   useEffect(() => {
-    alive.current = true;
-    void _loadContent();
     _loadFromServer();
-    return () => {
-      alive.current = false;
-    };
   }, [_loadFromServer]);
 
   // A rebuild happens at every notification of the model and at every change of own state.
@@ -82,7 +80,13 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
 
   const blank = (
     <div className="city-page city-page--blank">
-      <span />
+      {failed ? (
+        <BaseButton action={retry}>
+          <span className="city-page__failed">加载失败，轻点重试</span>
+        </BaseButton>
+      ) : (
+        <span />
+      )}
     </div>
   );
   if (!loaded) return blank;

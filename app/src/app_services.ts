@@ -1,0 +1,13 @@
+import { configApiRoot, weatherApiRoot } from './config';
+import { ApiClient } from './model/api/api_client';
+import { newAppServices, type AppServices } from './model/service/app_services';
+import { CommonService } from './model/service/common_service';
+import { secondaryPages } from './view/common/secondary_pages';
+
+/** The app services of a fresh run: the client over the configured roots, the real pages. */
+export function buildAppServices(): AppServices {
+  return newAppServices(
+    new ApiClient(weatherApiRoot, configApiRoot, CommonService),
+    secondaryPages,
+  );
+}
