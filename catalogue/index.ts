@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export { SKY_CODES } from './sky_codes';
+export { NIGHT_SKY_CODES, SKY_CODES } from './sky_codes';
 export { STATION_NORMALS } from './station_normals';
 export { SUCCESSORS } from './successors';
 

@@ -34,4 +34,19 @@ export const SKY_CODES: ReadonlyArray<{ code: number; name: string }> = [
   { code: 31, name: '强沙尘暴' },
   { code: 53, name: '霾' },
   { code: 99, name: '未知' },
+  // Codes of our own for the night: the day code plus 100, where the sky shows a moon.
+  { code: 100, name: '晴' },
+  { code: 101, name: '多云' },
+  { code: 103, name: '阵雨' },
+  { code: 104, name: '雷阵雨' },
+  { code: 113, name: '阵雪' },
 ];
+
+/** Day codes that have a night twin, to the twin's code. */
+export const NIGHT_SKY_CODES: ReadonlyMap<number, number> = new Map([
+  [0, 100],
+  [1, 101],
+  [3, 103],
+  [4, 104],
+  [13, 113],
+]);

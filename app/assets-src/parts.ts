@@ -22,6 +22,7 @@ export const partDefs =
   diagonalGradient('cloudGrey', P.greyLight, P.greyShade, { x1: 10, y1: 8, x2: 46, y2: 52 }) +
   diagonalGradient('cloudStorm', P.stormLight, P.stormShade, { x1: 10, y1: 8, x2: 46, y2: 52 }) +
   diagonalGradient('sun', P.sunLight, P.sunShade, { x1: 14, y1: 12, x2: 46, y2: 48 }) +
+  diagonalGradient('moon', P.moonLight, P.moonShade, { x1: 14, y1: 12, x2: 46, y2: 48 }) +
   diagonalGradient('hazeSun', P.hazeSunLight, P.hazeSunShade, { x1: 14, y1: 10, x2: 44, y2: 44 }) +
   diagonalGradient('rain', P.rainLight, P.rainShade, { x1: 0, y1: 40, x2: 8, y2: 62 }) +
   diagonalGradient('bolt', P.boltLight, P.boltShade, { x1: 26, y1: 36, x2: 40, y2: 62 }) +
@@ -66,6 +67,38 @@ export function sun(cx: number, cy: number, r: number, rays: boolean): string {
     `<g filter="url(#soft)">${rayGroup}` +
     `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="url(#sun)" stroke="${P.sunRim}" stroke-width="${STROKE}"/></g>`
   );
+}
+
+/**
+ * A crescent moon: the disc of radius r at (cx, cy) less a disc shifted to its upper right,
+ * drawn as one outline so its rim runs round the inner curve too.
+ */
+export function moon(cx: number, cy: number, r: number): string {
+  const d = r * 0.62;
+  const r2 = r * 0.82;
+  // The cut disc's centre lies up and to the right; the two circles cross at P1 and P2.
+  const ux = Math.SQRT1_2;
+  const uy = -Math.SQRT1_2;
+  const a = (d * d + r * r - r2 * r2) / (2 * d);
+  const h = Math.sqrt(r * r - a * a);
+  const p1 = [cx + a * ux - h * uy, cy + a * uy + h * ux] as const;
+  const p2 = [cx + a * ux + h * uy, cy + a * uy - h * ux] as const;
+  const path =
+    `M${n(p1[0])} ${n(p1[1])}A${n(r)} ${n(r)} 0 1 1 ${n(p2[0])} ${n(p2[1])}` +
+    `A${n(r2)} ${n(r2)} 0 0 0 ${n(p1[0])} ${n(p1[1])}Z`;
+  return (
+    `<g filter="url(#soft)"><path d="${path}" fill="url(#moon)" stroke="${P.moonRim}" ` +
+    `stroke-width="${STROKE}" stroke-linejoin="round"/></g>`
+  );
+}
+
+/** A four-pointed star of the night sky, its points `r` from its centre. */
+export function star(cx: number, cy: number, r: number): string {
+  const w = r * 0.3;
+  const d =
+    `M${n(cx)} ${n(cy - r)}L${n(cx + w)} ${n(cy - w)}L${n(cx + r)} ${n(cy)}L${n(cx + w)} ${n(cy + w)}` +
+    `L${n(cx)} ${n(cy + r)}L${n(cx - w)} ${n(cy + w)}L${n(cx - r)} ${n(cy)}L${n(cx - w)} ${n(cy - w)}Z`;
+  return `<path d="${d}" fill="${P.star}"/>`;
 }
 
 /** A rain drop whose tip is at (x, y), leaning with the wind. */

@@ -10,8 +10,10 @@ import {
   drop,
   flake,
   gust,
+  moon,
   partDefs,
   pellet,
+  star,
   streak,
   sun,
   type CloudTone,
@@ -210,6 +212,17 @@ const _drawings: Record<number, () => string> = {
     bar(16, 48, 49, P.haze, STROKE * 2.6) +
     bar(22, 42, 58, P.haze, STROKE * 2.6),
   99: () => _fullCloud('white') + _questionMark(),
+  // Night twins: the moon where the day icon has its sun, and behind the storm cloud.
+  100: () => moon(30, 33, 15) + star(50, 14, 4.5) + star(53, 38, 3) + star(14, 12, 3),
+  101: () => moon(23, 21, 11) + star(52, 12, 3.5) + cloud(16, 26, 0.98, 'white'),
+  103: () => moon(16, 17, 11) + _sunnyRainCloud('white') + _rainDrops(2),
+  104: () =>
+    moon(13, 12, 10) +
+    _rainCloud('storm') +
+    bolt(26, 35, 1) +
+    drop(16, 41, 1.3) +
+    drop(47, 41, 1.3),
+  113: () => moon(16, 17, 11) + _sunnyRainCloud('white') + _flakes(_snowLayouts[2]),
 };
 
 /** The SVG of the weather icon of a sky code; a code nobody has drawn yet stops the render. */

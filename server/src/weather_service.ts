@@ -20,16 +20,13 @@ export interface WeatherServiceOptions {
  * The weather service (weather, the district of a position, almanac, disaster events, and
  * the media it hosts for the app), ready to `listen` or `inject`. The caller owns the store and closes it.
  */
-export function buildWeatherService({
-  settings,
-  db,
-  now = () => new Date(),
-}: WeatherServiceOptions): FastifyInstance {
+export function buildWeatherService({ settings, db, now }: WeatherServiceOptions): FastifyInstance {
   const app = createServiceApp(settings, 'weather');
-  app.register(weatherRoutes, { settings, db, now });
+  // Without a clock of the caller's the weather follows the settings' one; events keep real time.
+  app.register(weatherRoutes, { settings, db, ...(now ? { now } : {}) });
   app.register(locateRoutes);
   app.register(almanacRoutes);
-  app.register(eventsRoutes, { db, now });
-  app.register(mediaRoutes, { settings, now });
+  app.register(eventsRoutes, { db, now: now ?? (() => new Date()) });
+  app.register(mediaRoutes, { settings, now: now ?? (() => new Date()) });
   return app;
 }

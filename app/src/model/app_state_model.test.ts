@@ -155,6 +155,65 @@ describe('removeCityAt', () => {
   });
 });
 
+const c = makeCity({ area: '集美区', area_adcode: '350211' });
+
+describe('removeCity', () => {
+  it.each([
+    ['the shown entry', 2, 2, [located, a, c], 1],
+    ['an entry before the shown one', 3, 1, [located, b, c], 2],
+    ['an entry after the shown one', 1, 3, [located, a, b], 1],
+    ['an entry while entry 0 is shown', 0, 2, [located, a, c], 0],
+    ['the last entry while it is shown', 3, 3, [located, a, b], 2],
+  ])(
+    'removes %s and keeps the shown city shown',
+    async (_name, shown, index, expected, current) => {
+      const model = await modelWith(located, a, b, c);
+      model.changeCityIndex(shown);
+      notified = 0;
+      const removed = [located, a, b, c][index];
+      expect(model.removeCity(index)).toEqual(removed);
+      expect(model.cityList).toEqual(expected);
+      expect([model.currentIndex, notified]).toEqual([current, 1]);
+      expect(lines).toEqual([['触发删除']]);
+      await settle();
+      expect(store.values.get(key)).toBe(stored(...expected));
+    },
+  );
+
+  it.each([0, -1, 4])('never touches entry 0 nor an index outside the list: %i', async (index) => {
+    const model = await modelWith(located, a, b, c);
+    expect(model.removeCity(index)).toBeUndefined();
+    expect(model.cityList).toEqual([located, a, b, c]);
+    expect([model.currentIndex, notified, lines]).toEqual([0, 0, []]);
+  });
+});
+
+describe('restoreCity', () => {
+  it.each([
+    ['in the middle', [located, a, c], 2, [located, a, b, c]],
+    ['at the end', [located, a], 2, [located, a, b]],
+    ['right after entry 0', [located, a], 1, [located, b, a]],
+  ])('puts the city back %s and makes it current', async (_name, cities, index, expected) => {
+    const model = await modelWith(...cities);
+    expect(model.restoreCity(b, index)).toBe(true);
+    expect(model.cityList).toEqual(expected);
+    expect([model.currentIndex, notified]).toEqual([index, 1]);
+    await settle();
+    expect(store.values.get(key)).toBe(stored(...expected));
+  });
+
+  it.each([
+    ['at index 0', b, 0],
+    ['past the end', b, 3],
+    ['when it is kept already', a, 1],
+  ])('changes nothing %s', async (_name, city, index) => {
+    const model = await modelWith(located, a);
+    expect(model.restoreCity(city, index)).toBe(false);
+    expect(model.cityList).toEqual([located, a]);
+    expect([model.currentIndex, notified]).toEqual([0, 0]);
+  });
+});
+
 describe('changeLocatedCity', () => {
   it.each([
     ['an empty list', [], 0, [picked]],

@@ -98,6 +98,36 @@ export class AppStateModel {
     this._notify();
   }
 
+  /**
+   * Removes a picked city (never entry 0) and answers it. The shown city stays shown: its
+   * index moves back by one when the removed entry was before it, and when the removed
+   * entry was the shown one the city before it becomes current, as `removeCityAt` does.
+   */
+  removeCity(index: number): CusCity | undefined {
+    const removed = this._cityList[index];
+    if (index <= 0 || !removed) return undefined;
+    log('触发删除');
+    this._cityList = this._cityList.filter((_, i) => i !== index);
+    if (index <= this._currentIndex) this._currentIndex -= 1;
+    this._saveToDisk();
+    this._notify();
+    return removed;
+  }
+
+  /**
+   * Puts a removed city back at its index and makes it current. False, with nothing
+   * changed, for index 0, an index past the end, or a city that is kept already.
+   */
+  restoreCity(city: CusCity, index: number): boolean {
+    if (index <= 0 || index > this._cityList.length) return false;
+    if (this._cityList.some((kept) => kept.equals(city))) return false;
+    this._cityList = [...this._cityList.slice(0, index), city, ...this._cityList.slice(index)];
+    this._currentIndex = index;
+    this._saveToDisk();
+    this._notify();
+    return true;
+  }
+
   /** Follows the pager to another city. Not saved. */
   changeCityIndex(index: number): void {
     this._currentIndex = index;

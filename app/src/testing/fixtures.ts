@@ -98,6 +98,48 @@ export function makeWeatherJson(overrides: Record<string, unknown> = {}): JsonOb
   );
 }
 
+/** An `air` object with its index and all six pollutants; PM2.5 is the primary one. */
+export function makeAirJson(overrides: Record<string, unknown> = {}): JsonObject {
+  return _merge(
+    {
+      aqi_desc: '良',
+      aqi: 72,
+      primary_pollutant: ['pm25'],
+      pm25: { value: 52, unit: 'μg/m³', iaqi: 72 },
+      pm10: { value: 89, unit: 'μg/m³', iaqi: 70 },
+      o3: { value: 30, unit: 'μg/m³', iaqi: 10 },
+      no2: { value: 33, unit: 'μg/m³', iaqi: 17 },
+      so2: { value: 8, unit: 'μg/m³', iaqi: 3 },
+      co: { value: 0.9, unit: 'mg/m³', iaqi: 10 },
+    },
+    overrides,
+  );
+}
+
+/** A day's six life indices. */
+export function makeIndicesJson(): JsonObject[] {
+  return [
+    ['穿衣', '较舒适', '早晚稍凉，宜穿夹衣、风衣、休闲装或薄毛衣。'],
+    ['紫外线', '中等', '紫外线中等，外出戴太阳帽、太阳镜，涂防晒霜。'],
+    ['运动', '适宜', '天气较好，适宜户外运动，尽情享受吧。'],
+    ['洗车', '较适宜', '天气尚可，可以洗车，但要留意天气变化。'],
+    ['感冒', '少发', '天气条件不易诱发感冒，可正常外出。'],
+    ['晾晒', '适宜', '天气不错，适宜晾晒，抓紧时间把衣物拿出来吧。'],
+  ].map(([name, level, text]) => ({ name, level, text }));
+}
+
+/** One element of `reminders` in a weather reply. */
+export function makeReminderJson(overrides: Record<string, unknown> = {}): JsonObject {
+  return _merge(
+    {
+      kind: 'gale',
+      date: '2026-03-17',
+      text: '明天平均风力可达6级以上，注意防范大风',
+    },
+    overrides,
+  );
+}
+
 /** A kept city; by default the district 思明区 of 厦门市. */
 export function makeCity(overrides: Partial<RecordFields<CusCity>> = {}): CusCity {
   return new CusCity({

@@ -6,7 +6,15 @@ import { ApiClient } from '../model/api/api_client';
 import { AppStateModel } from '../model/app_state_model';
 import { ApiResult } from '../model/bean/api_result';
 import { CusWeatherHourly } from '../model/bean/cus_weather_hourly';
-import { makeCity, makeWeatherDailyJson, makeWeatherHourlyJson, makeWeatherJson } from './fixtures';
+import {
+  makeAirJson,
+  makeCity,
+  makeIndicesJson,
+  makeReminderJson,
+  makeWeatherDailyJson,
+  makeWeatherHourlyJson,
+  makeWeatherJson,
+} from './fixtures';
 import { installTestPlatforms } from './platforms';
 import { AppStateProvider } from '../view/common/app_state_context';
 import { NavStack } from '../view/common/nav_stack';
@@ -22,14 +30,18 @@ const hour = (i: number) =>
     temperature: 15 + (i % 9),
     sky_code: i % 10,
   });
+// A whole reply: the air detail, every day's indices and two reminders as well.
 const weather = makeWeatherJson({
+  air: makeAirJson(),
   hourly: Array.from({ length: 24 }, (_, i) => hour(i)),
   daily: Array.from({ length: 15 }, (_, i) =>
     makeWeatherDailyJson({
       day_temperature: String(20 + (i % 6)),
       night_temperature: String(10 + (i % 4)),
+      indices: makeIndicesJson(),
     }),
   ),
+  reminders: [makeReminderJson(), makeReminderJson({ kind: 'heat', date: '2026-03-19' })],
 });
 const hours48 = Array.from({ length: 48 }, (_, i) => CusWeatherHourly.fromJson(hour(i)));
 

@@ -22,8 +22,10 @@ describe('loadSettings', () => {
         GDACS_INGEST: 'TRUE',
         CORS_ORIGINS: 'https://a.example, https://b.example,',
         LOG_LEVEL: 'warn',
+        WEATHER_NOW: '2026-12-20T23:00:00+08:00',
       }),
     ).toMatchObject({
+      weatherNow: new Date('2026-12-20T15:00:00Z'),
       weatherPort: 18080,
       weatherProvider: 'open-meteo',
       gdacsIngest: true,
@@ -40,6 +42,8 @@ describe('loadSettings', () => {
     ['WEATHER_PROVIDER', 'amap', /WEATHER_PROVIDER must be "offline" or "open-meteo"/],
     ['GDACS_URL', 'file:///etc/passwd', /GDACS_URL must be an http\(s\) address/],
     ['LOG_LEVEL', 'verbose', /LOG_LEVEL must be one of silent, fatal/],
+    ['WEATHER_NOW', '2026-12-20 23:00', /WEATHER_NOW must be an ISO 8601 instant with its offset/],
+    ['WEATHER_NOW', '2026-13-40T23:00:00Z', /WEATHER_NOW must be an ISO 8601 instant/],
   ])('refuses %s=%s and names the variable', (key, value, message) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(message);

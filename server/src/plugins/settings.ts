@@ -34,6 +34,8 @@ export interface Settings {
   /** Longest time a request may take to arrive whole; a connection may stay silent twice that. */
   readonly requestTimeoutMs: number;
   readonly logLevel: string;
+  /** A fixed instant the weather routes answer for, so tests can see any hour; undefined is the real clock. */
+  readonly weatherNow: Date | undefined;
 }
 
 /** Raised when a setting is malformed; the message names the variable. */
@@ -96,6 +98,19 @@ function _list(env: Env, key: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+function _instant(env: Env, key: string): Date | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  // Only a full ISO 8601 instant with its offset, so the hour is never the server zone's guess.
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
+    ? new Date(raw)
+    : null;
+  if (!at || Number.isNaN(at.getTime())) {
+    throw new SettingsError(`${key} must be an ISO 8601 instant with its offset, got "${raw}"`);
+  }
+  return at;
 }
 
 const _LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
@@ -165,5 +180,6 @@ export function loadSettings(env: Env = process.env): Settings {
     feedbackRateWindowMs: _int(env, 'FEEDBACK_RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
     requestTimeoutMs: _int(env, 'REQUEST_TIMEOUT_MS', 10_000, 1000, 600_000),
     logLevel: _logLevel(env),
+    weatherNow: _instant(env, 'WEATHER_NOW'),
   };
 }

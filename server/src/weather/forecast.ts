@@ -1,7 +1,11 @@
 import { SKY_CODES } from '@qingchuang/catalogue';
-import type { AqiResult } from './aqi';
+import { airDetail } from './air_detail';
+import type { AqiResult, Concentrations } from './aqi';
 import { chinaDay, chinaHour, dayFields, pad2 } from './china_time';
+import { lifeIndices } from './indices';
+import { daySkyCode, isNight, nightSkyCode } from './night_sky';
 import type { CusWeather, CusWeatherDaily, CusWeatherHourly } from './records';
+import { forecastReminders } from './reminders';
 import { windDirectionName, windPowerText } from './wind';
 
 /** One hour of a provider's forecast in plain units, before it is written as texts. */
@@ -28,6 +32,10 @@ export interface HourSample {
   /** Degrees clockwise from north, where the wind comes from. */
   readonly windDirection: number;
   readonly aqi: AqiResult | null;
+  /** Precipitation of the hour, mm; estimated from the sky code when absent. */
+  readonly precipitation?: number;
+  /** The pollutant concentrations behind `aqi`, when known. */
+  readonly concentrations?: Concentrations;
 }
 
 /** Sunrise and sunset of one day as "HH:mm" China time. */
@@ -43,6 +51,8 @@ export interface Forecast {
   readonly air: AqiResult | null;
   /** Sunrise and sunset of a `chinaDay` day number. */
   readonly sun: (day: number) => SunTimes;
+  /** The highest UV index of a `chinaDay` day number; null when unknown. */
+  readonly uvMax: (day: number) => number | null;
   readonly dataSource: string;
   /** Computed sample weather rather than a forecast. */
   readonly sample?: true;
@@ -90,9 +100,9 @@ const _PRECIPITATION_RANK: ReadonlyMap<number, number> = new Map([
 
 const _OBSCURATION = new Set([18, 20, 29, 30, 31, 53]);
 
-/** Whether a sky code is rain, snow or a mix of them. */
+/** Whether a sky code, of the day or the night, is rain, snow or a mix of them. */
 export function isPrecipitation(code: number): boolean {
-  return _PRECIPITATION_RANK.has(code);
+  return _PRECIPITATION_RANK.has(daySkyCode(code));
 }
 
 /** The cloud code for a cloud cover in %. */
@@ -161,12 +171,18 @@ function _wind(hours: readonly HourSample[]): { power: string; direction: string
   return { power: windPowerText(top), direction: windDirectionName(degrees) };
 }
 
-function _hourly(h: HourSample, first: boolean): CusWeatherHourly {
+// An hour counts as night when its middle lies outside that day's daylight.
+function _skyAt(h: HourSample, sun: (day: number) => SunTimes): number {
+  const day = Math.floor(h.hour / 24);
+  return isNight((h.hour - day * 24) * 60 + 30, sun(day)) ? nightSkyCode(h.skyCode) : h.skyCode;
+}
+
+function _hourly(h: HourSample, first: boolean, skyCode: number): CusWeatherHourly {
   const wind = _wind([h]);
   return {
     aqi_desc: h.aqi?.category ?? '',
     format_hour: first ? '现在' : `${pad2(((h.hour % 24) + 24) % 24)}:00`,
-    sky_code: h.skyCode,
+    sky_code: skyCode,
     wind_direction: wind.direction,
     wind_power: wind.power,
     weather: skyName(h.skyCode),
@@ -178,11 +194,15 @@ function _hourly(h: HourSample, first: boolean): CusWeatherHourly {
   };
 }
 
+const _DUST = new Set([20, 29, 30, 31]);
+const _MURK = new Set([18, 53]);
+
 function _daily(
   index: number,
   day: number,
   all: ReadonlyMap<number, HourSample>,
   sun: SunTimes,
+  uvMax: number | null,
 ): CusWeatherDaily | null {
   const pick = (from: number, to: number): HourSample[] => {
     const out: HourSample[] = [];
@@ -204,9 +224,23 @@ function _daily(
   const dayWind = _wind(dayHalf);
   const nightWind = _wind(nightHalf);
   const fields = dayFields(day);
+  const wetIn = (hours: readonly HourSample[]): boolean =>
+    hours.some((h) => isPrecipitation(h.skyCode));
+  const indices = lifeIndices({
+    high: Math.max(...whole.map((h) => h.temperature)),
+    low: Math.min(...whole.map((h) => h.temperature)),
+    humidity: _mean(dayHalf.map((h) => h.humidity)),
+    windMax: Math.max(...dayHalf.map((h) => h.windSpeed)),
+    cloudCover: _mean(dayHalf.map((h) => h.cloudCover)),
+    dayWet: wetIn(dayHalf),
+    wetSoon: wetIn(whole) || wetIn(pick(start + 24, start + 48)),
+    dust: whole.some((h) => _DUST.has(h.skyCode)),
+    murky: dayHalf.some((h) => _MURK.has(h.skyCode)),
+    uvMax,
+  });
   return {
     day_sky_code: daySky,
-    night_sky_code: nightSky,
+    night_sky_code: nightSkyCode(nightSky),
     date_zn: _dayName(index, fields.weekday),
     date_zh: `${pad2(fields.month)}/${pad2(fields.day)}`,
     day_weather: skyName(daySky),
@@ -225,6 +259,7 @@ function _daily(
     night_feel_temp: `${Math.round(Math.min(...nightHalf.map((h) => h.apparent)))}℃`,
     sunrise: sun.sunrise,
     sunset: sun.sunset,
+    indices,
   };
 }
 
@@ -244,19 +279,20 @@ export function buildCusWeather(forecast: Forecast, at: Date): CusWeather | null
   }
   const daily: CusWeatherDaily[] = [];
   for (let i = 0; i < DAILY_COUNT; i++) {
-    const d = _daily(i, today + i, byHour, forecast.sun(today + i));
+    const d = _daily(i, today + i, byHour, forecast.sun(today + i), forecast.uvMax(today + i));
     if (!d) return null;
     daily.push(d);
   }
   const current = hours[0];
   const todayRow = daily[0];
   if (!current || !todayRow) return null;
-  const hourly = hours.map((h, i) => _hourly(h, i === 0));
+  const hourly = hours.map((h, i) => _hourly(h, i === 0, _skyAt(h, forecast.sun)));
   const first = hourly[0];
   const air = forecast.air;
+  const detail = current.concentrations ? airDetail(current.concentrations) : {};
   return {
     now: {
-      sky_code: current.skyCode,
+      sky_code: first?.sky_code ?? current.skyCode,
       weather: skyName(current.skyCode),
       temperature: Math.round(current.temperature),
       max_temp: todayRow.day_temperature,
@@ -267,9 +303,10 @@ export function buildCusWeather(forecast: Forecast, at: Date): CusWeather | null
       wind_direction: first?.wind_direction ?? '',
       data_source: forecast.dataSource,
     },
-    ...(air ? { air: { aqi_desc: air.category, aqi: air.aqi } } : {}),
+    ...(air ? { air: { aqi_desc: air.category, aqi: air.aqi, ...detail } } : {}),
     hourly,
     daily,
+    reminders: forecastReminders(forecast.hours, nowHour),
     ...(forecast.sample ? { sample: true as const } : {}),
   };
 }

@@ -1,4 +1,5 @@
 import { computeAqi } from './aqi';
+import type { Concentrations } from './aqi';
 import { chinaDay, chinaHour, dayFields } from './china_time';
 import { localClimate, provinceClimate } from './climate';
 import type { ProvinceClimate } from './climate';
@@ -14,6 +15,7 @@ import type { Forecast, HourSample } from './forecast';
 import { districtPosition } from './districts';
 import type { District, WeatherProvider, WeatherResult } from './provider';
 import { sunTimes } from './sun';
+import { dailyUvMax } from './uv';
 
 /** The note at the foot of the city page for computed sample weather. */
 export const OFFLINE_DATA_SOURCE = '离线示例数据，仅供演示';
@@ -274,7 +276,7 @@ function _hour(
   const windDirection = plan.windDirection + (r('wd') - 0.5) * 30;
   const pm25 = _pm25(plans, hour);
   const sunny = Math.max(0, Math.cos((2 * Math.PI * (hd - 15)) / 24));
-  const aqi = computeAqi({
+  const concentrations: Concentrations = {
     pm25_24h: pm25,
     pm10_24h: pm25 * (plan.special === 'dust' ? 4 : 1.7),
     no2_1h: 15 + pm25 * 0.35,
@@ -282,7 +284,8 @@ function _hour(
     so2_24h: _mean24((h) => _so2(plans, h), hour),
     co_1h: 0.4 + pm25 * 0.01,
     o3_1h: 30 + 150 * plan.warmth * sunny * (wetCode === null ? 1 : 0.5),
-  });
+  };
+  const aqi = computeAqi(concentrations);
   return {
     hour,
     temperature,
@@ -296,6 +299,7 @@ function _hour(
     windSpeed,
     windDirection: ((windDirection % 360) + 360) % 360,
     aqi,
+    concentrations,
   };
 }
 
@@ -327,10 +331,13 @@ export function offlineForecast(d: District, at: Date): Forecast | null {
   // The sun at the district's own seat; the province's capital only stands in for a code
   // the table lacks.
   const place = seat ?? c;
+  const first = today * 24;
   return {
     hours,
     air: nowHour?.aqi ?? null,
     sun: (day) => sunTimes(day, place.latitude, place.longitude),
+    uvMax: (day) =>
+      dailyUvMax(day, place.latitude, place.longitude, (hour) => hours[hour - first]?.cloudCover),
     dataSource: OFFLINE_DATA_SOURCE,
     sample: true,
   };

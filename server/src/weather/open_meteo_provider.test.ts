@@ -6,6 +6,7 @@ import {
   OPEN_METEO_DATA_SOURCE,
   OpenMeteoProvider,
   parseAir,
+  parseForecast,
   skyCodeOfWmo,
 } from './open_meteo_provider';
 import type { FetchFn } from './open_meteo_provider';
@@ -87,7 +88,12 @@ describe('OpenMeteoProvider', () => {
       data_source: OPEN_METEO_DATA_SOURCE,
     });
     // PM2.5 at 80 µg/m³ over the last 24 hours is the largest index: 107.
-    expect(w.air).toEqual({ aqi_desc: '轻度', aqi: 107 });
+    expect(w.air).toMatchObject({
+      aqi_desc: '轻度',
+      aqi: 107,
+      primary_pollutant: ['pm25'],
+      pm25: { value: 80, unit: 'μg/m³', iaqi: 107 },
+    });
     expect(w).not.toHaveProperty('sample');
     expect(w.hourly).toHaveLength(24);
     expect(w.hourly[0]).toMatchObject({
@@ -119,6 +125,7 @@ describe('OpenMeteoProvider', () => {
     expect(forecast?.searchParams.get('timezone')).toBe('Asia/Shanghai');
     expect(forecast?.searchParams.get('wind_speed_unit')).toBe('ms');
     expect(forecast?.searchParams.get('forecast_days')).toBe('16');
+    expect(forecast?.searchParams.get('daily')?.split(',')).toContain('uv_index_max');
     expect(forecast?.searchParams.get('latitude')).toBe('24.44543');
   });
 
@@ -238,6 +245,35 @@ describe('skyCodeOfWmo', () => {
     [42, 99],
   ])('WMO %d is sky code %d', (wmo, sky) => {
     expect(skyCodeOfWmo(wmo)).toBe(sky);
+  });
+});
+
+describe('parseForecast', () => {
+  type _Reply = { hourly: Record<string, unknown[]>; daily: Record<string, unknown[]> };
+  const withExtras = (uv: unknown[], rain: unknown[] | undefined): _Reply => {
+    const body = structuredClone(_fixture('forecast_xiamen.json')) as _Reply;
+    body.daily['uv_index_max'] = uv;
+    if (rain) body.hourly['precipitation'] = rain;
+    return body;
+  };
+
+  it('reads the day’s highest UV and the hours’ precipitation when the reply has them', () => {
+    const days = (_fixture('forecast_xiamen.json') as _Reply).daily['time']?.length ?? 0;
+    const uv = Array.from({ length: days }, (_, i) => (i === 1 ? null : i + 0.5));
+    const rain = Array.from({ length: 384 }, (_, i) => (i === 14 ? 2.4 : 0));
+    const parsed = parseForecast(withExtras(uv, rain));
+    const [first, second] = [...parsed.uvMax.entries()];
+    expect(first?.[1]).toBe(0.5);
+    // A day without its value has none, rather than 0.
+    expect(second?.[1]).toBe(2.5);
+    expect(parsed.uvMax.size).toBe(days - 1);
+    expect(parsed.hours[14]?.precipitation).toBe(2.4);
+  });
+
+  it('answers without them when the reply lacks them', () => {
+    const parsed = parseForecast(withExtras([], undefined));
+    expect(parsed.uvMax.size).toBe(0);
+    expect(parsed.hours[14]?.precipitation).toBeUndefined();
   });
 });
 

@@ -41,6 +41,11 @@ const _HOURLY = [
   'wind_direction_10m',
 ] as const;
 
+// Asked for as well, but a reply without them still answers: the reminders then estimate
+// amounts from the sky codes, and the day has no UV index.
+const _HOURLY_OPTIONAL = ['precipitation'] as const;
+const _DAILY = ['sunrise', 'sunset', 'uv_index_max'] as const;
+
 const _AIR = [
   'pm2_5',
   'pm10',
@@ -139,6 +144,7 @@ function _country(provinceAdcode: string): string {
 export function parseForecast(body: unknown): {
   hours: Omit<HourSample, 'aqi'>[];
   sun: Map<number, SunTimes>;
+  uvMax: Map<number, number>;
 } {
   const root = _record(body);
   if (!root || root['utc_offset_seconds'] !== _CHINA_OFFSET_SECONDS) {
@@ -153,8 +159,14 @@ export function parseForecast(body: unknown): {
     if (!values) throw new _UpstreamError(`forecast without ${name}`);
     columns.set(name, values);
   }
-  const at = (name: (typeof _HOURLY)[number], i: number): number | null =>
-    columns.get(name)?.[i] ?? null;
+  for (const name of _HOURLY_OPTIONAL) {
+    const values = _numbers(hourly[name], times.length);
+    if (values) columns.set(name, values);
+  }
+  const at = (
+    name: (typeof _HOURLY)[number] | (typeof _HOURLY_OPTIONAL)[number],
+    i: number,
+  ): number | null => columns.get(name)?.[i] ?? null;
   const hours: Omit<HourSample, 'aqi'>[] = [];
   times.forEach((time, i) => {
     const hour = _hourOf(time);
@@ -163,7 +175,9 @@ export function parseForecast(body: unknown): {
     // An hour without its temperature or weather is left out; the reply then falls short
     // and answers the failure rather than invent values.
     if (hour === null || temperature === null || wmo === null) return;
+    const precipitation = at('precipitation', i);
     hours.push({
+      ...(precipitation === null ? {} : { precipitation }),
       hour,
       temperature,
       apparent: at('apparent_temperature', i) ?? temperature,
@@ -182,6 +196,8 @@ export function parseForecast(body: unknown): {
   const days = daily?.['time'];
   const rises = daily?.['sunrise'];
   const sets = daily?.['sunset'];
+  const uv = daily?.['uv_index_max'];
+  const uvMax = new Map<number, number>();
   if (Array.isArray(days) && Array.isArray(rises) && Array.isArray(sets)) {
     days.forEach((day, i) => {
       const midnight = _hourOf(`${String(day)}T00:00`);
@@ -189,9 +205,13 @@ export function parseForecast(body: unknown): {
       const set = sets[i];
       if (midnight === null || typeof rise !== 'string' || typeof set !== 'string') return;
       sun.set(midnight / 24, { sunrise: rise.slice(11, 16), sunset: set.slice(11, 16) });
+      const index: unknown = Array.isArray(uv) ? uv[i] : undefined;
+      if (typeof index === 'number' && Number.isFinite(index) && index >= 0) {
+        uvMax.set(midnight / 24, index);
+      }
     });
   }
-  return { hours, sun };
+  return { hours, sun, uvMax };
 }
 
 /**
@@ -199,7 +219,7 @@ export function parseForecast(body: unknown): {
  * 24-hour running means, the gases as hourly values, O3 also as an 8-hour running mean and
  * SO2 also as a 24-hour one.
  */
-export function parseAir(body: unknown): Map<number, AqiResult> {
+export function parseAir(body: unknown): Map<number, AirHour> {
   const root = _record(body);
   const hourly = _record(root?.['hourly']);
   const times = hourly?.['time'];
@@ -222,7 +242,7 @@ export function parseAir(body: unknown): Map<number, AqiResult> {
     return values.reduce((a, b) => a + b, 0) / values.length;
   };
   const one = (name: string, i: number): number | undefined => columns.get(name)?.[i] ?? undefined;
-  const out = new Map<number, AqiResult>();
+  const out = new Map<number, AirHour>();
   times.forEach((time, i) => {
     const hour = _hourOf(time);
     if (hour === null) return;
@@ -240,10 +260,13 @@ export function parseAir(body: unknown): Map<number, AqiResult> {
       o3_8h: mean('ozone', i, 8),
     };
     const aqi = computeAqi(concentrations);
-    if (aqi) out.set(hour, aqi);
+    if (aqi) out.set(hour, { ...aqi, concentrations });
   });
   return out;
 }
+
+/** One hour's AQI with the concentrations behind it. */
+export type AirHour = AqiResult & { readonly concentrations: Concentrations };
 
 /** Weather from the public Open-Meteo forecast, air-quality and geocoding services. */
 export class OpenMeteoProvider implements WeatherProvider {
@@ -285,8 +308,8 @@ export class OpenMeteoProvider implements WeatherProvider {
           {
             latitude: String(place.latitude),
             longitude: String(place.longitude),
-            hourly: _HOURLY.join(','),
-            daily: 'sunrise,sunset',
+            hourly: [..._HOURLY, ..._HOURLY_OPTIONAL].join(','),
+            daily: _DAILY.join(','),
             timezone: 'Asia/Shanghai',
             forecast_days: String(DAILY_COUNT + 1),
             wind_speed_unit: 'ms',
@@ -308,14 +331,20 @@ export class OpenMeteoProvider implements WeatherProvider {
           },
         ).then(parseAir, () => {
           airMissing = true;
-          return new Map<number, AqiResult>();
+          return new Map<number, AirHour>();
         }),
       ]);
       const parsed = parseForecast(forecast);
       const input: Forecast = {
-        hours: parsed.hours.map((h) => ({ ...h, aqi: air.get(h.hour) ?? null })),
+        hours: parsed.hours.map((h) => {
+          const hourAir = air.get(h.hour);
+          if (!hourAir) return { ...h, aqi: null };
+          const { concentrations, ...aqi } = hourAir;
+          return { ...h, aqi, concentrations };
+        }),
         air: air.get(chinaHour(at)) ?? null,
         sun: (day) => parsed.sun.get(day) ?? { sunrise: '', sunset: '' },
+        uvMax: (day) => parsed.uvMax.get(day) ?? null,
         dataSource: OPEN_METEO_DATA_SOURCE,
       };
       const weather = buildCusWeather(input, at);

@@ -1,3 +1,7 @@
+import type { AirDetail } from './air_detail';
+import type { LifeIndex } from './indices';
+import type { Reminder } from './reminders';
+
 /** Current conditions, keys in the order the app reads them. */
 export interface CusWeatherNow {
   readonly sky_code: number;
@@ -12,11 +16,11 @@ export interface CusWeatherNow {
   readonly data_source: string;
 }
 
-/** Air-quality summary; `aqi` is extra and ignored by the app. */
-export interface CusWeatherAir {
+/** Air-quality summary with its pollutants when they were measured. */
+export type CusWeatherAir = {
   readonly aqi_desc: string;
   readonly aqi: number;
-}
+} & AirDetail;
 
 /** One forecast hour. */
 export interface CusWeatherHourly {
@@ -55,6 +59,7 @@ export interface CusWeatherDaily {
   readonly night_feel_temp: string;
   readonly sunrise: string;
   readonly sunset: string;
+  readonly indices: readonly LifeIndex[];
 }
 
 /** One district's weather reply. */
@@ -63,6 +68,7 @@ export interface CusWeather {
   readonly air?: CusWeatherAir;
   readonly hourly: readonly CusWeatherHourly[];
   readonly daily: readonly CusWeatherDaily[];
+  readonly reminders: readonly Reminder[];
   /** Present when the reply is computed sample weather. */
   readonly sample?: true;
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../store/sql';
 import { makeSettings, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
+import type { CusWeather } from './records';
 
 const NOW = new Date('2026-12-19T06:37:00Z'); // 14:37 China time, a Saturday
 
@@ -52,6 +53,7 @@ const DAILY_KEYS = [
   'night_feel_temp',
   'sunrise',
   'sunset',
+  'indices',
 ];
 const INTEGER_KEYS = new Set([
   'sky_code',
@@ -68,6 +70,7 @@ function expectRecord(record: Record<string, unknown>, keys: string[]): void {
   for (const [key, value] of Object.entries(record)) {
     if (INTEGER_KEYS.has(key)) expect(Number.isInteger(value), key).toBe(true);
     else if (key === 'dew_point') expect(typeof value, key).toBe('number');
+    else if (key === 'indices') expect(Array.isArray(value), key).toBe(true);
     else expect(typeof value, key).toBe('string');
   }
 }
@@ -92,7 +95,7 @@ describe('GET /api/v1/weather', () => {
     expect(body.code).toBe(200);
     const data = body.data;
     // The offline provider marks its sample weather.
-    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily', 'sample']);
+    expect(Object.keys(data)).toEqual(['now', 'air', 'hourly', 'daily', 'reminders', 'sample']);
     expect(data['sample']).toBe(true);
     expectRecord(data['now'] as Record<string, unknown>, NOW_KEYS);
     expect(['优', '良', '轻度', '中度', '重度', '严重']).toContain(
@@ -104,6 +107,21 @@ describe('GET /api/v1/weather', () => {
     expect(daily).toHaveLength(15);
     for (const h of hourly) expectRecord(h, HOURLY_KEYS);
     for (const d of daily) expectRecord(d, DAILY_KEYS);
+    // The offline provider knows the UV, so every day has all six indices.
+    for (const d of daily) {
+      expect((d['indices'] as { name: string }[]).map((i) => i.name)).toEqual([
+        '穿衣',
+        '紫外线',
+        '运动',
+        '洗车',
+        '感冒',
+        '晾晒',
+      ]);
+    }
+    expect(Object.keys(data['air'] as object)).toEqual(
+      expect.arrayContaining(['aqi_desc', 'aqi', 'pm25', 'pm10', 'o3', 'no2', 'so2', 'co']),
+    );
+    expect(Array.isArray(data['reminders'])).toBe(true);
     // The text itself: integers without a fraction.
     expect(res.body).not.toMatch(
       /"(sky_code|temperature|feel_temp|day_sky_code|night_sky_code)":-?\d+\./,
@@ -154,6 +172,37 @@ describe('GET /api/v1/weather', () => {
     expect(body.code).toBe(code);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(body.data).toBeUndefined();
+  });
+});
+
+describe('GET /api/v1/weather on the clock of WEATHER_NOW', () => {
+  it('answers for the set instant, with night skies after sunset and day skies after sunrise', async () => {
+    const db = openWeatherDb();
+    const settings = makeSettings({ WEATHER_NOW: '2026-12-20T23:00:00+08:00' });
+    const app = buildWeatherService({ settings, db });
+    const { now, hourly, daily } = (
+      await app.inject({ url: '/api/v1/weather?adcode=350200' })
+    ).json().data as CusWeather;
+    await app.close();
+    db.close();
+    // 23:00 today to 22:00 tomorrow; Xiamen's December sun rises near 06:50 and sets near 17:30.
+    expect(hourly[1]?.format_hour).toBe('00:00');
+    const DAY_TWINNED = [0, 1, 3, 4, 13];
+    const NIGHT = [100, 101, 103, 104, 113];
+    expect(DAY_TWINNED).not.toContain(now.sky_code);
+    expect(now.sky_code).toBe(hourly[0]?.sky_code);
+    hourly.forEach((h, i) => {
+      const clock = (23 + i) % 24;
+      const night = clock < 6 || clock >= 18;
+      if (night) expect(DAY_TWINNED, h.format_hour).not.toContain(h.sky_code);
+      if (clock >= 8 && clock < 17) expect(NIGHT, h.format_hour).not.toContain(h.sky_code);
+    });
+    // The sample must hold night codes for the checks to mean anything.
+    expect(daily.filter((d) => NIGHT.includes(d.night_sky_code)).length).toBeGreaterThan(0);
+    for (const d of daily) {
+      expect(DAY_TWINNED).not.toContain(d.night_sky_code);
+      expect(NIGHT).not.toContain(d.day_sky_code);
+    }
   });
 });
 

@@ -47,7 +47,8 @@ const _schema: FastifySchema = {
 export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (app, options) => {
   const districts = loadDistricts();
   const provider = selectProvider(options.settings, options.db);
-  const now = options.now ?? (() => new Date());
+  const fixed = options.settings.weatherNow;
+  const now = options.now ?? (fixed ? () => fixed : () => new Date());
   const replies = new Lru<string, CachedReply>(_CACHED_REPLIES);
 
   app.get<{ Querystring: { adcode: string } }>(

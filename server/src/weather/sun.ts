@@ -75,3 +75,16 @@ function _clock(minutes: number): string {
   const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
   return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
 }
+
+/** The sun's elevation above the horizon at an instant and place, degrees, refraction left out. */
+export function solarElevation(at: Date, latitude: number, longitude: number): number {
+  const days = at.getTime() / 86_400_000;
+  const sun = _sun(_UNIX_EPOCH_JD + days);
+  const utcMinutes = (days - Math.floor(days)) * 1440;
+  const hourAngle = ((utcMinutes + sun.equationOfTime + 4 * longitude) / 4 - 180) * _RAD;
+  const lat = latitude * _RAD;
+  const sine =
+    Math.sin(lat) * Math.sin(sun.declination) +
+    Math.cos(lat) * Math.cos(sun.declination) * Math.cos(hourAngle);
+  return Math.asin(Math.min(1, Math.max(-1, sine))) / _RAD;
+}

@@ -108,8 +108,8 @@ describe('CusWeather.toJson', () => {
   });
 
   it('leaves out the keys of air that it ignored', () => {
-    const weather = read(makeWeatherJson({ air: { aqi: 62, aqi_desc: '良' } }));
-    expect(weather.toJson().air).toEqual({ aqi_desc: '良' });
+    const weather = read(makeWeatherJson({ air: { station: '鼓浪屿', aqi: 62, aqi_desc: '良' } }));
+    expect(weather.toJson().air).toEqual({ aqi_desc: '良', aqi: 62 });
   });
 
   it('gives records that cannot be changed', () => {

@@ -3,10 +3,13 @@ import { CusWeatherAir } from './cus_weather_air';
 import { CusWeatherDaily } from './cus_weather_daily';
 import { CusWeatherHourly } from './cus_weather_hourly';
 import { CusWeatherNow } from './cus_weather_now';
+import { CusWeatherReminder, isShowableReminder } from './cus_weather_reminder';
+import { lenientListOf } from '../json/json_lenient';
 
 /**
  * One city's weather: the `data` of a successful weather reply. Any bad part fails the whole
- * `fromJson`; `toJson` writes `air` only when present.
+ * `fromJson`, except in the optional parts read leniently (the reminders, the day indices and
+ * the air detail); `toJson` writes `air` and `reminders` only when present.
  */
 export class CusWeather extends defineRecord('weather', {
   /** Current conditions. */
@@ -17,6 +20,8 @@ export class CusWeather extends defineRecord('weather', {
   hourly: listOf(CusWeatherHourly),
   /** Daily forecast, in the order received. */
   daily: listOf(CusWeatherDaily),
+  /** Forecast reminders; undefined when the reply has no usable list. */
+  reminders: lenientListOf(CusWeatherReminder, isShowableReminder),
   /** True when the weather is computed sample data; undefined when the reply says nothing. */
   sample: optionalFlag,
 }) {}

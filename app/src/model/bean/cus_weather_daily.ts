@@ -1,4 +1,6 @@
+import { lenientListOf } from '../json/json_lenient';
 import { defineRecord, integer, text } from '../json/json_record';
+import { CusWeatherIndex, isShowableIndex } from './cus_weather_index';
 
 /** One day of the daily forecast: an element of `daily`. */
 export class CusWeatherDaily extends defineRecord('daily element', {
@@ -42,4 +44,6 @@ export class CusWeatherDaily extends defineRecord('daily element', {
   sunrise: text,
   /** Sunset time, shown unchanged. */
   sunset: text,
+  /** The day's life indices; undefined when the reply has no usable list. */
+  indices: lenientListOf(CusWeatherIndex, isShowableIndex),
 }) {}

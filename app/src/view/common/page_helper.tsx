@@ -1,7 +1,9 @@
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type { CusCity } from '../../model/bean/cus_city';
+import type { CusWeatherAir } from '../../model/bean/cus_weather_air';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
+import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
 import type { GlobalEarthEvent } from '../../model/bean/global_earth_event';
 import { appServices } from '../../model/service/app_services';
 import { platforms } from '../../platform/platforms';
@@ -22,6 +24,12 @@ export interface SecondaryPages {
     city: CusCity;
     hourly: readonly CusWeatherHourly[];
     sample?: boolean;
+  }>;
+  readonly CityListPage: ComponentType;
+  readonly AirPage: ComponentType<{ city: CusCity; air: CusWeatherAir }>;
+  readonly RemindersPage: ComponentType<{
+    city: CusCity;
+    reminders: readonly CusWeatherReminder[];
   }>;
   readonly FeedBackPage: ComponentType;
   readonly AboutPage: ComponentType;
@@ -99,6 +107,28 @@ export class PageHelper {
   ): Promise<unknown> {
     const Pages = _pages();
     return _push(context, <Pages.HourPage city={city} hourly={hourly} sample={sample} />);
+  }
+
+  /** 我的城市: the kept cities, to switch to one or delete one. */
+  static openCityList(context: PageContext): Promise<unknown> {
+    const Pages = _pages();
+    return _push(context, <Pages.CityListPage />);
+  }
+
+  /** 空气质量: a city's AQI, primary pollutant and six pollutants. */
+  static openAirQuality(context: PageContext, city: CusCity, air: CusWeatherAir): Promise<unknown> {
+    const Pages = _pages();
+    return _push(context, <Pages.AirPage city={city} air={air} />);
+  }
+
+  /** 天气提醒: all forecast reminders of a city. */
+  static openReminders(
+    context: PageContext,
+    city: CusCity,
+    reminders: readonly CusWeatherReminder[],
+  ): Promise<unknown> {
+    const Pages = _pages();
+    return _push(context, <Pages.RemindersPage city={city} reminders={reminders} />);
   }
 
   /** The feedback form. */

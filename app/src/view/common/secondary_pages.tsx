@@ -12,6 +12,9 @@ export const secondaryPages: SecondaryPages = {
   ),
   FifteenPage: lazyPage(async () => (await import('../weather/fifteen_page')).FifteenPage),
   HourPage: lazyPage(async () => (await import('../weather/hour_page')).HourPage),
+  CityListPage: lazyPage(async () => (await import('../weather/city_list_page')).CityListPage),
+  AirPage: lazyPage(async () => (await import('../weather/air_page')).AirPage),
+  RemindersPage: lazyPage(async () => (await import('../weather/reminders_page')).RemindersPage),
   FeedBackPage: lazyPage(async () => (await import('../other/feed_back_page')).FeedBackPage),
   AboutPage: lazyPage(async () => (await import('../other/about_page')).AboutPage),
 };

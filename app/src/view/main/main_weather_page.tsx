@@ -1,10 +1,12 @@
 import type { CusCity } from '../../model/bean/cus_city';
 import { useAppStateSelector } from '../common/app_state_context';
+import { removeWithUndo } from '../../model/city_undo';
 import { BaseButton } from '../common/base_button';
 import { CustomNavBar } from '../common/custom_nav_bar';
 import { usePageContext } from '../common/page_context';
 import { useWhileShown } from '../common/page_loads';
 import { PageHelper } from '../common/page_helper';
+import { UIHelper } from '../common/ui_helper';
 import { CityPager } from '../weather/city_pager';
 import { CusSwiperPagination } from '../weather/cus_swiper_pagination';
 import { MainCityPage } from '../weather/main_city_page';
@@ -52,7 +54,14 @@ export function MainWeatherPage() {
         <BaseButton
           label="删除城市"
           minSize={40}
-          action={() => context.model.removeCityAt(currentIndex)}
+          action={() =>
+            removeWithUndo(
+              context.model,
+              currentIndex,
+              () => context.model.removeCityAt(currentIndex),
+              (message, options) => void UIHelper.showNotice(message, options),
+            )
+          }
         >
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
             <circle cx="11" cy="11" r="10" fill="none" stroke={_ink} strokeWidth="1.5" />
@@ -70,10 +79,35 @@ export function MainWeatherPage() {
       <span style={{ width: 0 }} />
     );
 
+  // The title opens 我的城市 once there is a city to list.
+  const titleButton =
+    cityList.length > 0 ? (
+      <BaseButton
+        label={`${title}，打开我的城市`}
+        action={() => void PageHelper.openCityList(context)}
+      >
+        <span className="main-tab-page__title">
+          <span className="custom-nav-bar__text" role="heading" aria-level={1}>
+            {title}
+          </span>
+          <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+            <path
+              d="M2 3.5l3 3 3-3"
+              fill="none"
+              stroke={_ink}
+              strokeWidth="1.5"
+              strokeLinecap="round"
+            />
+          </svg>
+        </span>
+      </BaseButton>
+    ) : undefined;
+
   return (
     <section className="main-tab-page">
       <CustomNavBar
         title={title}
+        cusTitle={titleButton}
         bgColor="transparent"
         frontColor={_ink}
         leading={add}

@@ -4,6 +4,8 @@ import { CusWeather } from '../../model/bean/cus_weather';
 import type { CusWeatherDaily } from '../../model/bean/cus_weather_daily';
 import type { CusWeatherHourly } from '../../model/bean/cus_weather_hourly';
 import type { CusWeatherNow } from '../../model/bean/cus_weather_now';
+import type { CusWeatherReminder } from '../../model/bean/cus_weather_reminder';
+import { hasAirDetail, type CusWeatherAir } from '../../model/bean/cus_weather_air';
 import { log } from '../../platform/log';
 import { afterNextFrame } from '../common/after_frame';
 import { Assets, weatherIcon154 } from '../common/asset_paths';
@@ -12,6 +14,7 @@ import type { PageContext } from '../common/page_context';
 import { PageHelper } from '../common/page_helper';
 import { backgroundImageOf, UIHelper } from '../common/ui_helper';
 import { heightShapes } from './column_window';
+import { LifeIndicesGrid } from './life_indices_grid';
 import { SampleLabel } from './sample_label';
 import { useColumnWindow } from './use_column_window';
 
@@ -61,18 +64,24 @@ function _getMainContent(weather: CusWeather, city: CusCity, context: PageContex
       >
         <div className="city-page__top">
           {_getTemperature(now)}
-          {_getBodyTemperature(weather.air?.aqi_desc)}
+          {_getBodyTemperature(weather.air, () => {
+            if (weather.air) void PageHelper.openAirQuality(context, city, weather.air);
+          })}
         </div>
         {_getLargeWeather(now.sky_code)}
         {_getTextWeather(now.weather)}
         {_getAirQuality(now)}
       </div>
+      {_getReminderBanner(weather.reminders, (reminders) => {
+        void PageHelper.openReminders(context, city, reminders);
+      })}
       <h2 className="city-page__heading">今天</h2>
       {_getNewHours(
         weather.hourly,
         () => void PageHelper.openHourDetail(context, city, weather.hourly, weather.sample),
       )}
       <AfterFirstFrame>
+        {_getLifeIndices(weather.daily[0])}
         <h2 className="city-page__heading">未来5日天气预报</h2>
         {_getRecentDaysWeather(
           weather.daily,
@@ -115,9 +124,46 @@ function _getTemperature(now: CusWeatherNow) {
   );
 }
 
-function _getBodyTemperature(aqiDesc: string | undefined) {
-  if (aqiDesc === undefined) return <span style={{ width: 0 }} />;
-  return <span className="city-page__air">{UIHelper.getAirWidget(aqiDesc)}</span>;
+function _getBodyTemperature(air: CusWeatherAir | undefined, openAir: () => void) {
+  if (air === undefined) return <span style={{ width: 0 }} />;
+  const badge = UIHelper.getAirWidget(air.aqi_desc);
+  // Only a reply with the pollutants has an air page to open.
+  return (
+    <span className="city-page__air">
+      {hasAirDetail(air) ? (
+        <BaseButton label={`空气质量 ${air.aqi_desc}`} action={openAir}>
+          {badge}
+        </BaseButton>
+      ) : (
+        badge
+      )}
+    </span>
+  );
+}
+
+// The first reminder, one line in the gap between the card and "今天"; the slot takes no
+// height, so the card's and the strip's spacing stay as they are.
+function _getReminderBanner(
+  reminders: readonly CusWeatherReminder[] | undefined,
+  openReminders: (reminders: readonly CusWeatherReminder[]) => void,
+) {
+  const first = reminders?.[0];
+  if (!reminders || !first) return null;
+  return (
+    <div className="city-page__reminder-slot">
+      <BaseButton label={`天气提醒：${first.text}`} action={() => openReminders(reminders)}>
+        <span className="city-page__reminder">
+          <span className="city-page__reminder-mark" aria-hidden="true">
+            !
+          </span>
+          <span className="city-page__reminder-text">{first.text}</span>
+          {reminders.length > 1 && (
+            <span className="city-page__reminder-count">{`${reminders.length}条`}</span>
+          )}
+        </span>
+      </BaseButton>
+    </div>
+  );
 }
 
 function _getLargeWeather(skyCode: number) {
@@ -222,6 +268,12 @@ const HourItemSizer = memo(function HourItemSizer(props: { shapes: readonly stri
     </div>
   );
 });
+
+function _getLifeIndices(today: CusWeatherDaily | undefined) {
+  const indices = today?.indices;
+  if (!indices || indices.length === 0) return null;
+  return <LifeIndicesGrid indices={indices} />;
+}
 
 function _getRecentDaysWeather(
   daily: readonly CusWeatherDaily[],
