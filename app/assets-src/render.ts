@@ -9,8 +9,19 @@ import type { AssetSource } from './catalog';
 // which 256 entries carry without visible banding.
 const _PALETTE_COLOURS = 256;
 
-/** RGBA pixels of the entry's SVG at its pixel width (its height follows from the view box). */
-export function renderPixels(source: AssetSource): {
+// The renderer's pixels carry premultiplied alpha; a PNG stores each colour whole.
+function _unpremultiply(rgba: Uint8Array): Uint8Array {
+  for (let i = 0; i < rgba.length; i += 4) {
+    const alpha = rgba[i + 3]!;
+    if (alpha === 0 || alpha === 255) continue;
+    for (let c = i; c < i + 3; c += 1)
+      rgba[c] = Math.min(255, Math.round((rgba[c]! * 255) / alpha));
+  }
+  return rgba;
+}
+
+/** Straight-alpha RGBA pixels of the entry's SVG at its pixel width (height from the view box). */
+function _renderPixels(source: AssetSource): {
   width: number;
   height: number;
   rgba: Uint8Array;
@@ -20,12 +31,16 @@ export function renderPixels(source: AssetSource): {
     font: { loadSystemFonts: false },
   });
   const image = resvg.render();
-  return { width: image.width, height: image.height, rgba: new Uint8Array(image.pixels) };
+  return {
+    width: image.width,
+    height: image.height,
+    rgba: _unpremultiply(new Uint8Array(image.pixels)),
+  };
 }
 
 /** The entry as the smallest PNG: an indexed-colour image, deflated at the highest level. */
 export function renderPng(source: AssetSource): Buffer {
-  const { width, height, rgba } = renderPixels(source);
+  const { width, height, rgba } = _renderPixels(source);
   const pixels = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength);
   return Buffer.from(UPNG.encode([pixels as ArrayBuffer], width, height, _PALETTE_COLOURS));
 }

@@ -9,7 +9,7 @@ import { DAY_ROW_NIGHT_WIDTH } from '../assets-src/backgrounds';
 import { ASSET_SOURCES, SCALE } from '../assets-src/catalog';
 import { contrastRatio, over, parseColour, type Rgb } from '../src/testing/contrast';
 import { CATALOGUE_ASSET } from '../catalogue_asset';
-import { renderPixels, renderPng } from '../assets-src/render';
+import { renderPng } from '../assets-src/render';
 import { temperatureArrowSvg, windArrowSvg } from '../assets-src/ui_icons';
 import {
   Assets,
@@ -133,7 +133,15 @@ describe('rendered images', () => {
       expect(committed.readUInt8(25)).toBe(3);
       const decoded = UPNG.decode(committed.buffer.slice(committed.byteOffset));
       const shown = new Uint8Array(UPNG.toRGBA8(decoded)[0]!);
-      const drawn = renderPixels(source).rgba;
+      // The renderer's own PNG, which stores straight alpha, is the reference drawing.
+      const reference = new Resvg(source.svg(), {
+        fitTo: { mode: 'width', value: source.width },
+        font: { loadSystemFonts: false },
+      }).render();
+      const straight = reference.asPng();
+      const drawn = new Uint8Array(
+        UPNG.toRGBA8(UPNG.decode(straight.buffer.slice(straight.byteOffset) as ArrayBuffer))[0]!,
+      );
       // Compared as shown (each channel weighted by its alpha): faint pixels may move further.
       let error = 0;
       for (let i = 0; i < drawn.length; i += 4) {
