@@ -10,7 +10,7 @@ import { CustomNavBar } from '../common/custom_nav_bar';
 import { useRoute } from '../common/nav_stack';
 import { useHealingLoad } from '../common/page_loads';
 import { removeWithUndo } from '../../model/city_undo';
-import { backgroundImageOf, UIHelper } from '../common/ui_helper';
+import { UIHelper } from '../common/ui_helper';
 import '../common/secondary_page.css';
 import './city_list_page.css';
 
@@ -59,12 +59,7 @@ function CityRow(props: {
   const { now, failed } = useCityNow(city.area_adcode);
   const place = cityPlaceLine(city);
   return (
-    <li
-      className="city-list-page__row"
-      data-testid="city-row"
-      data-current={props.current}
-      style={backgroundImageOf(Assets.bgDaily)}
-    >
+    <li className="city-list-page__row" data-testid="city-row" data-current={props.current}>
       <BaseButton label={`查看${city.area}的天气`} action={props.onOpen}>
         <span className="city-list-page__open">
           <span className="city-list-page__names">
