@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, openReturning, preferenceKey } from './helpers';
+import { launchBrowser, openReturning, preferenceKey, reviewShot } from './helpers';
 import { appOrigin, pickPorts, serviceRoot } from './ports';
 
 const HULI = {
@@ -17,6 +17,12 @@ const HULI = {
   province_adcode: '350000',
 } as const;
 
+// The two phone sizes the new screens are looked at in.
+const _PHONES = [
+  [375, 812],
+  [320, 568],
+] as const;
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -26,22 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-// Set SCREENSHOT_DIR to keep pictures of the screens for a look by eye.
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env['SCREENSHOT_DIR'];
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  for (const [width, height] of [
-    [375, 812],
-    [320, 568],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(dir, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 375, height: 812 });
-}
 
 const weatherTab = (page: Page) => page.locator('#home-tab-panel-1');
 const title = (page: Page) => weatherTab(page).locator('.custom-nav-bar__text');
@@ -69,7 +59,7 @@ describe('我的城市', () => {
     await expect
       .poll(() => rows.locator('.city-list-page__temperature').count(), { timeout: 10_000 })
       .toBe(3);
-    await shot(page, 'city-list');
+    await reviewShot(page, 'city-list', _PHONES);
     await page.getByRole('button', { name: '查看湖里区的天气' }).click();
     await cityList(page).waitFor({ state: 'detached' });
     await expect.poll(() => title(page).textContent()).toBe('湖里区');
@@ -111,7 +101,7 @@ describe('delete and undo', () => {
     await expect.poll(() => title(page).textContent()).toBe('思明区');
     await page.getByText('已删除 朝阳区').waitFor();
     await expect.poll(() => storedAreas(page)).toEqual(['思明区', '湖里区']);
-    await shot(page, 'undo-notice');
+    await reviewShot(page, 'undo-notice', _PHONES);
     await page.getByRole('button', { name: '撤销' }).click();
     await expect.poll(() => title(page).textContent()).toBe('朝阳区');
     await expect.poll(() => storedAreas(page)).toEqual(['思明区', '朝阳区', '湖里区']);
@@ -150,7 +140,7 @@ describe('空气质量', () => {
     expect(await page.locator('.air-page__primary strong').textContent()).toMatch(
       /^(无|(PM2\.5|PM10|O₃|NO₂|SO₂|CO)(、(PM2\.5|PM10|O₃|NO₂|SO₂|CO))*)$/,
     );
-    await shot(page, 'air');
+    await reviewShot(page, 'air', _PHONES);
     await page.context().close();
   });
 });
@@ -201,16 +191,16 @@ describe('天气提醒 and 生活指数', () => {
       expect(box.y).toBeGreaterThanOrEqual(card.y + card.height);
       expect(box.y + box.height).toBeLessThanOrEqual(heading.y);
     }
-    await shot(page, 'city-page-top');
+    await reviewShot(page, 'city-page-top', _PHONES);
     await grid.scrollIntoViewIfNeeded();
-    await shot(page, 'city-page-indices');
+    await reviewShot(page, 'city-page-indices', _PHONES);
     await banner.click();
     await page.getByRole('heading', { name: '天气提醒' }).waitFor();
     expect(await page.locator('.reminders-page__date').allTextContents()).toEqual([
       '12月21日',
       '12月23日',
     ]);
-    await shot(page, 'reminders');
+    await reviewShot(page, 'reminders', _PHONES);
     await page.context().close();
   });
 });
@@ -306,7 +296,7 @@ describe('night skies', () => {
         return img.naturalWidth;
       });
       expect(loaded).toBeGreaterThan(0);
-      await shot(page, 'night');
+      await reviewShot(page, 'night', _PHONES);
       await page.context().close();
     } finally {
       await night.stop();

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -141,4 +143,28 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Keeps a picture of the screen in SCREENSHOT_DIR, when set, for a look by eye; with `sizes`,
+ * one picture per phone size, the viewport put back to 375×812 afterwards.
+ */
+export async function reviewShot(
+  page: Page,
+  name: string,
+  sizes?: readonly (readonly [width: number, height: number])[],
+): Promise<void> {
+  const dir = process.env['SCREENSHOT_DIR'];
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  if (!sizes) {
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+    return;
+  }
+  for (const [width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(dir, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
 }

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openReturning } from './helpers';
+import { launchBrowser, openReturning, reviewShot } from './helpers';
 
 let browser: Browser;
 
@@ -15,14 +13,6 @@ afterAll(async () => {
 });
 
 const _failedLine = '页面加载失败，轻点重试';
-
-// Set SCREENSHOT_DIR to keep pictures of the screens for a look by eye.
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env['SCREENSHOT_DIR'];
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
 
 /**
  * A returning user's app whose About chunk answers 404 while `missing` says so, given the
@@ -78,7 +68,7 @@ describe('a page whose chunk is missing', () => {
     await openAbout(page);
     const line = page.getByRole('button', { name: _failedLine });
     await line.waitFor();
-    await shot(page, 'page_failed');
+    await reviewShot(page, 'page_failed');
     expect(await _marked(page)).toBe(true);
 
     // Back to the tabs, which are all still there.

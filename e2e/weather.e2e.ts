@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CHAOYANG, PUDONG, SIMING } from './cities';
@@ -10,6 +8,7 @@ import {
   preferenceKey,
   seedPreferences,
   touchDrag,
+  reviewShot,
 } from './helpers';
 import { serviceRoot } from './ports';
 
@@ -22,14 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-// Set SCREENSHOT_DIR to keep pictures of the screens for a look by eye.
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env['SCREENSHOT_DIR'];
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
 
 async function phoneWith(
   cities: readonly object[],
@@ -123,9 +114,9 @@ describe('weather tab', () => {
     expect([...hours.values()].every((text) => /°$/.test(text))).toBe(true);
     expect(await dots(page)).toEqual(['true']);
     expect(await weatherTab(page).getByRole('button', { name: '删除城市' }).count()).toBe(0);
-    await shot(page, 'city_page');
+    await reviewShot(page, 'city_page');
     await city.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await shot(page, 'city_page_end');
+    await reviewShot(page, 'city_page_end');
     await context.close();
   });
 
@@ -134,7 +125,7 @@ describe('weather tab', () => {
     await weatherTab(page).getByRole('button', { name: '添加城市' }).click();
     await page.getByText('热门城市').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, 'picker');
+    await reviewShot(page, 'picker');
     await page.getByRole('button', { name: '北京市' }).click();
     await expect.poll(() => title(page).textContent()).toBe('北京市');
     expect(await dots(page)).toEqual(['false', 'true']);
@@ -210,7 +201,7 @@ describe('hour page', () => {
     expect(await highlight.evaluate((node) => getComputedStyle(node).left)).toBe('10px');
     expect(await ring()).toBe(0);
     await page.waitForTimeout(400);
-    await shot(page, 'hour_page');
+    await reviewShot(page, 'hour_page');
 
     const box = await content.boundingBox();
     if (!box) throw new Error('hour content not laid out');
@@ -241,7 +232,7 @@ describe('fifteen-day page', () => {
     expect(await rain.textContent()).toBe(rainOf(0));
     expect(await page.locator('.hours-temperature__date.is-selected').count()).toBe(1);
     await page.waitForTimeout(400);
-    await shot(page, 'fifteen_page');
+    await reviewShot(page, 'fifteen_page');
 
     await page.locator('.hours-temperature__dates button').nth(5).click();
     await page.waitForTimeout(800);
@@ -254,7 +245,7 @@ describe('fifteen-day page', () => {
     await page
       .locator('.fifteen-page__body')
       .evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await shot(page, 'fifteen_page_day5');
+    await reviewShot(page, 'fifteen_page_day5');
 
     // The panel is 335 wide over 1050 of columns: it stops at 715, which chooses day 10.
     expect(
