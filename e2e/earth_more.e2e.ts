@@ -40,10 +40,6 @@ describe('the earth tab', () => {
     await expect.poll(() => timeLabel(page)).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/);
     await page.waitForTimeout(800);
     expect(await clip(page).evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
-    // The control library waits until the tab is seen.
-    const controllerDefined = () =>
-      page.evaluate(() => customElements.get('media-controller') !== undefined);
-    expect(await controllerDefined()).toBe(false);
     await clip(page).evaluate((video: HTMLVideoElement & { seen?: boolean }) => {
       video.seen = true;
     });
@@ -52,8 +48,10 @@ describe('the earth tab', () => {
     await expect
       .poll(() => clip(page).evaluate((video: HTMLVideoElement) => video.paused))
       .toBe(false);
-    // The bar takes over the video that is already playing.
-    await expect.poll(controllerDefined).toBe(true);
+    // The bar takes over the video that was loaded without it.
+    await expect
+      .poll(() => page.evaluate(() => customElements.get('media-controller') !== undefined))
+      .toBe(true);
     await page.locator('#home-tab-panel-2 media-play-button').waitFor();
     expect(
       await clip(page).evaluate((video: HTMLVideoElement & { seen?: boolean }) => video.seen),

@@ -1,6 +1,6 @@
-// The satellite clip's control bar, loaded on demand the first time the earth tab is seen:
-// playing the clip needs only the video element, and the control library would otherwise be
-// downloaded beside the first city's weather.
+// The satellite clip's control bar, loaded once the first city weather has shown or the earth
+// tab is first seen: playing the clip needs only the video element, and the control library
+// would otherwise be downloaded beside the first city's weather.
 import {
   MediaControlBar,
   MediaFullscreenButton,

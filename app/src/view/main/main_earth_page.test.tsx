@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatforms } from '../../testing/platforms';
 import type { TestLifecycle } from '../../platform/lifecycle';
+import { CommonService } from '../../model/service/common_service';
 import { earthVideoUrl, MainEarthPage } from './main_earth_page';
 import { PLAYBACK_RATES } from './earth_controls';
 
@@ -121,6 +122,16 @@ describe('MainEarthPage', () => {
     expect(document.querySelector('media-playback-rate-menu')?.getAttribute('rates')).toBe(
       PLAYBACK_RATES.join(' '),
     );
+  });
+
+  it('loads the control bar behind a hidden tab once the first city weather has shown', async () => {
+    renderTab(false);
+    const video = await theVideo();
+    await ready(video);
+    expect(document.querySelector('media-control-bar')).toBeNull();
+    act(() => CommonService.firstWeatherSettled());
+    await waitFor(() => expect(document.querySelector('media-control-bar')).not.toBeNull());
+    expect(plays).toBe(0);
   });
 
   it('shows the titles and the start of the span once ready, and plays when seen', async () => {

@@ -35,9 +35,9 @@ interface _Clip {
  * The satellite imagery tab: the clip of the last three days under the time of its current
  * frame. The clip starts loading after the first frame; the tab is black until it is ready.
  * When it cannot be loaded, a line offers to try again, as do a return online or to the
- * foreground; an error once the clip is ready keeps the tab as it is. The first time the title
- * is seen, playback starts and the control bar is loaded. `clock` gives the current time in
- * epoch milliseconds.
+ * foreground; an error once the clip is ready keeps the tab as it is. Playback starts the
+ * first time the title is seen; the control bar loads then, or once the first city weather has
+ * shown if that comes first. `clock` gives the current time in epoch milliseconds.
  */
 export function MainEarthPage(props: { clock?: () => number }) {
   const { clock = Date.now } = props;
@@ -98,16 +98,23 @@ export function MainEarthPage(props: { clock?: () => number }) {
   }, [phase]);
   useRetryWhileFailed(phase === 'failed', retry);
 
+  const askControls = useCallback(() => {
+    if (controlsAsked.current) return;
+    controlsAsked.current = true;
+    loadControls();
+  }, [loadControls]);
+
+  // Ready for the tab's first visit, but never beside the first city's weather.
+  useEffect(() => CommonService.afterFirstWeather(askControls), [askControls]);
+
   useEffect(() => {
     const node = title.current;
     if (phase !== 'ready' || !node) return;
     return watchFirstVisible(node, () => {
       video.current?.play().catch((error: unknown) => log(error));
-      if (controlsAsked.current) return;
-      controlsAsked.current = true;
-      loadControls();
+      askControls();
     });
-  }, [phase, loadControls]);
+  }, [phase, askControls]);
 
   // In the background the clip waits, and goes on where it was when the app comes back.
   useEffect(() => {
