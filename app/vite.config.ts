@@ -22,10 +22,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // The shell: the page, its scripts and styles, and the images of the screens. Left
-        // out: the weather icons (shown only with weather), the district outlines (loaded when
-        // location starts) and the catalogue, both of which need the network anyway.
+        // out: the weather icons (shown only with weather) and the catalogue, both of which
+        // need the network anyway.
         globPatterns: ['**/*.{html,js,css,webmanifest}', 'assets/{ic,bg}_*.png'],
-        globIgnores: ['**/district_outlines-*.js'],
         maximumFileSizeToCacheInBytes: 1_000_000,
       },
     }),
