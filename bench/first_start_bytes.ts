@@ -1,5 +1,6 @@
-// Bytes on the wire of a returning user's first start (empty cache) and of the start after it,
-// split by kind, up to the moment the city's weather shows and once the network has settled.
+// Bytes on the wire of a new user's first start, located, and of a returning user's first start
+// (empty cache) and the start after it, split by kind, up to the moment the city's weather shows
+// and once the network has settled.
 //   npx tsx bench/first_start_bytes.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -106,9 +107,23 @@ function _print(label: string, transfers: readonly _Transfer[]): void {
 async function _start(context: BrowserContext, url: string, label: string): Promise<void> {
   const page = await context.newPage();
   const recorded = await _recordTransfers(page);
+  // Taken the moment the weather enters the page, before anything that waits for it starts.
+  let shown: _Transfer[] | undefined;
+  await page.exposeBinding('weatherShown', () => {
+    shown ??= structuredClone([...recorded.values()]);
+  });
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.city-page__now')) return;
+      observer.disconnect();
+      (window as unknown as { weatherShown: () => void }).weatherShown();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.goto(url);
   await page.locator('.city-page__now').first().waitFor({ timeout: 30_000 });
-  _print(`${label}: until the weather shows`, structuredClone([...recorded.values()]));
+  while (shown === undefined) await page.waitForTimeout(10);
+  _print(`${label}: until the weather shows`, shown);
   await page.waitForTimeout(_SETTLE_MS);
   const transfers = [...recorded.values()];
   _print(`${label}: settled after ${_SETTLE_MS / 1000} s`, transfers);
@@ -116,6 +131,16 @@ async function _start(context: BrowserContext, url: string, label: string): Prom
   for (const t of largest)
     console.log(`  ${_kb(t.bytes)}  ${t.kind.padEnd(16)}${new URL(t.url).pathname}`);
   await page.close();
+}
+
+async function _measureLocated(browser: Browser, appOrigin: string): Promise<void> {
+  const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
+  try {
+    await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
+    await _start(context, `${appOrigin}/`, 'first start');
+  } finally {
+    await context.close();
+  }
 }
 
 async function _measure(browser: Browser, appOrigin: string): Promise<void> {
@@ -152,6 +177,8 @@ export async function benchFirstStartBytes(): Promise<void> {
     cleanup.add('services', () => services.stop());
     const browser = await launchBrowser();
     cleanup.add('browser', () => browser.close());
+    console.log('\nbytes on the wire, 375×812, a new user located in 思明区, consent given');
+    await _measureLocated(browser, services.appOrigin);
     console.log('\nbytes on the wire, 375×812, one saved city and consent given, location off');
     await _measure(browser, services.appOrigin);
   } finally {

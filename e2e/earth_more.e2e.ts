@@ -40,11 +40,22 @@ describe('the earth tab', () => {
     await expect.poll(() => timeLabel(page)).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/);
     await page.waitForTimeout(800);
     expect(await clip(page).evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    await clip(page).evaluate((video: HTMLVideoElement & { seen?: boolean }) => {
+      video.seen = true;
+    });
 
     await page.getByRole('tab', { name: '卫星云图' }).click();
     await expect
       .poll(() => clip(page).evaluate((video: HTMLVideoElement) => video.paused))
       .toBe(false);
+    // The bar takes over the video that was loaded without it.
+    await expect
+      .poll(() => page.evaluate(() => customElements.get('media-controller') !== undefined))
+      .toBe(true);
+    await page.locator('#home-tab-panel-2 media-play-button').waitFor();
+    expect(
+      await clip(page).evaluate((video: HTMLVideoElement & { seen?: boolean }) => video.seen),
+    ).toBe(true);
     const first = (await timeLabel(page)) ?? '';
     await expect.poll(async () => ((await timeLabel(page)) ?? '') > first).toBe(true);
     expect(await timeLabel(page)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('#root is missing from index.html');
   createRoot(element).render(<MyApp model={model} />);
-  platforms().shell.prepare();
+  platforms().shell.prepare((run) => CommonService.afterFirstWeather(run));
 }
 
 void main();

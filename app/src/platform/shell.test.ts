@@ -15,11 +15,15 @@ afterEach(() => {
 });
 
 describe('the web shell', () => {
-  it('registers the offline worker once the page has loaded and gone idle', async () => {
+  it('registers the offline worker once the first weather has shown and the page is idle', async () => {
     withWorkers();
     // jsdom has finished loading by the time a test runs.
     expect(document.readyState).toBe('complete');
-    new WebShell('./sw.js').prepare();
+    let firstWeather: (() => void) | undefined;
+    new WebShell('./sw.js').prepare((run) => (firstWeather = run));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(register).not.toHaveBeenCalled();
+    firstWeather?.();
     expect(register).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(register).toHaveBeenCalledWith('./sw.js'), { timeout: 5000 });
   });
@@ -29,7 +33,7 @@ describe('the web shell', () => {
     ['a browser without service workers', false, './sw.js'],
   ])('registers nothing in %s', (_case, workers, url) => {
     if (workers) withWorkers();
-    expect(() => new WebShell(url).prepare()).not.toThrow();
+    expect(() => new WebShell(url).prepare((run) => run())).not.toThrow();
     expect(register).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,11 @@ import { log } from './log';
 
 /** What the surroundings of the page provide beyond it: an offline copy, the system text size. */
 export interface ShellPlatform {
-  /** Sets the page up for its shell; called once at start-up, after the first render. */
-  prepare(): void;
+  /**
+   * Sets the page up for its shell; called once at start-up, after the first render.
+   * `afterFirstWeather` runs its argument once the first city weather has shown or failed.
+   */
+  prepare(afterFirstWeather: (run: () => void) => void): void;
 }
 
 /** The viewport of the native shells: the page is the app's whole screen and never zooms. */
@@ -35,25 +38,26 @@ export class NativeShell implements ShellPlatform {
 const _IDLE_TIMEOUT_MS = 3000;
 
 /**
- * A browser: the offline shell's worker is registered once the page has loaded and gone idle,
- * so its precache never competes with the first screen. The browser itself scales text and
- * zooms.
+ * A browser: the offline shell's worker is registered once the first weather has shown, the
+ * page has loaded and gone idle, so its precache never competes with the first screen. The
+ * browser itself scales text and zooms.
  */
 export class WebShell implements ShellPlatform {
   constructor(private readonly _workerUrl: string | null) {}
 
-  prepare(): void {
+  prepare(afterFirstWeather: (run: () => void) => void): void {
     const url = this._workerUrl;
     if (url === null || !('serviceWorker' in navigator)) return;
     const register = () =>
       void navigator.serviceWorker.register(url).catch((error: unknown) => log(error));
-    // Once loaded and idle: the precache's downloads wait for the first weather to arrive.
     const whenIdle = () =>
       'requestIdleCallback' in window
         ? requestIdleCallback(register, { timeout: _IDLE_TIMEOUT_MS })
         : setTimeout(register, _IDLE_TIMEOUT_MS);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    afterFirstWeather(() => {
+      if (document.readyState === 'complete') whenIdle();
+      else window.addEventListener('load', whenIdle, { once: true });
+    });
   }
 }
 

@@ -12,6 +12,10 @@ export interface CommonState {
   appName: string;
   appVersion: string;
   feedbackAvailableCount: number;
+  /** Whether a city page has shown its first weather, or its first load has failed. */
+  firstWeatherSettled: boolean;
+  /** What waits for that moment. */
+  afterFirstWeather: (() => void)[];
 }
 
 /** The almanac window `CalendarService` holds. */
@@ -47,7 +51,14 @@ export function newAppServices(api: ApiClient, pages: SecondaryPages): AppServic
   return {
     api,
     pages,
-    common: { isForeground: true, appName: '', appVersion: '', feedbackAvailableCount: 10 },
+    common: {
+      isForeground: true,
+      appName: '',
+      appVersion: '',
+      feedbackAvailableCount: 10,
+      firstWeatherSettled: false,
+      afterFirstWeather: [],
+    },
     calendar: { dataMap: new Map(), startTime: undefined, endTime: undefined },
     location: {
       plugin: undefined,

@@ -58,3 +58,17 @@ describe('CommonService.getChannel', () => {
     await expect(CommonService.getChannel()).resolves.toBe('ios');
   });
 });
+
+describe('CommonService.afterFirstWeather', () => {
+  it('holds what waits until the first weather settles, runs it once, and later ones at once', () => {
+    const ran: string[] = [];
+    CommonService.afterFirstWeather(() => ran.push('worker'));
+    CommonService.afterFirstWeather(() => ran.push('controls'));
+    expect(ran).toEqual([]);
+    CommonService.firstWeatherSettled();
+    CommonService.firstWeatherSettled();
+    expect(ran).toEqual(['worker', 'controls']);
+    CommonService.afterFirstWeather(() => ran.push('late'));
+    expect(ran).toEqual(['worker', 'controls', 'late']);
+  });
+});

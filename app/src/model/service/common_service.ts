@@ -116,6 +116,24 @@ export class CommonService {
     });
   }
 
+  /** Marks the first city weather as shown (or failed) and runs what waited for it, once. */
+  static firstWeatherSettled(): void {
+    const common = appServices().common;
+    if (common.firstWeatherSettled) return;
+    common.firstWeatherSettled = true;
+    for (const run of common.afterFirstWeather.splice(0)) run();
+  }
+
+  /**
+   * Runs `run` once the first city weather has shown or failed, at once if it already has:
+   * downloads the first screen does not need wait for it, so they never compete with it.
+   */
+  static afterFirstWeather(run: () => void): void {
+    const common = appServices().common;
+    if (common.firstWeatherSettled) run();
+    else common.afterFirstWeather.push(run);
+  }
+
   /** Starts the analytics SDK with logging on and push off; nobody waits, failures are dropped. */
   static startAnalytics(): void {
     platforms()

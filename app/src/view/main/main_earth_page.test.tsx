@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatforms } from '../../testing/platforms';
 import type { TestLifecycle } from '../../platform/lifecycle';
+import { CommonService } from '../../model/service/common_service';
 import { earthVideoUrl, MainEarthPage } from './main_earth_page';
-import { PLAYBACK_RATES } from './earth_player';
+import { PLAYBACK_RATES } from './earth_controls';
 
 /** Stands in for the browser's observer: the test says when it reports. */
 class FakeIntersectionObserver {
@@ -95,16 +96,41 @@ function label(): string {
 }
 
 describe('MainEarthPage', () => {
-  it('loads the clip from the image host with the controls and the eight speeds, not playing', async () => {
+  it('loads the clip from the image host without its controls, not playing', async () => {
     renderTab(true);
     const video = await theVideo();
     expect(video.getAttribute('src')).toBe(earthVideoUrl);
+    expect(video.getAttribute('preload')).toBe('metadata');
     expect(earthVideoUrl).toMatch(/\/earth\.mp4$/);
     expect(video.autoplay).toBe(false);
     expect(video.loop).toBe(false);
-    expect(PLAYBACK_RATES).toEqual([0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
-    expect(document.querySelector('media-playback-rate-menu')).not.toBeNull();
+    expect(video.parentElement?.localName).toBe('media-controller');
+    expect(document.querySelector('media-control-bar')).toBeNull();
     expect(content()).toHaveClass('is-waiting');
+    expect(plays).toBe(0);
+  });
+
+  it('adds the control bar with the eight speeds around the same video once the tab is seen', async () => {
+    const tab = renderTab(false);
+    const video = await theVideo();
+    await ready(video);
+    expect(document.querySelector('media-control-bar')).toBeNull();
+    await act(async () => tab.show());
+    await waitFor(() => expect(document.querySelector('media-control-bar')).not.toBeNull());
+    expect(document.querySelector('video')).toBe(video);
+    expect(PLAYBACK_RATES).toEqual([0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
+    expect(document.querySelector('media-playback-rate-menu')?.getAttribute('rates')).toBe(
+      PLAYBACK_RATES.join(' '),
+    );
+  });
+
+  it('loads the control bar behind a hidden tab once the first city weather has shown', async () => {
+    renderTab(false);
+    const video = await theVideo();
+    await ready(video);
+    expect(document.querySelector('media-control-bar')).toBeNull();
+    act(() => CommonService.firstWeatherSettled());
+    await waitFor(() => expect(document.querySelector('media-control-bar')).not.toBeNull());
     expect(plays).toBe(0);
   });
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { imageHost } from '../../config';
 import { CommonService } from '../../model/service/common_service';
 import { log } from '../../platform/log';
@@ -8,7 +17,6 @@ import { CustomNavBar } from '../common/custom_nav_bar';
 import { useRetryWhileFailed, useWhileShown } from '../common/page_loads';
 import { watchFirstVisible } from '../common/visibility_watcher';
 import { earthTimeLabel } from './earth_time_label';
-import type { EarthPlayer } from './earth_player';
 import './main_earth_page.css';
 import './main_tab_page.css';
 
@@ -25,36 +33,39 @@ interface _Clip {
 
 /**
  * The satellite imagery tab: the clip of the last three days under the time of its current
- * frame. The player loads after the first frame; the tab is black until the clip is ready.
+ * frame. The clip starts loading after the first frame; the tab is black until it is ready.
  * When it cannot be loaded, a line offers to try again, as do a return online or to the
  * foreground; an error once the clip is ready keeps the tab as it is. Playback starts the
- * first time the title is seen. `clock` gives the current time in epoch milliseconds.
+ * first time the title is seen; the control bar loads then, or once the first city weather has
+ * shown if that comes first. `clock` gives the current time in epoch milliseconds.
  */
 export function MainEarthPage(props: { clock?: () => number }) {
   const { clock = Date.now } = props;
-  const [Player, setPlayer] = useState<ComponentType<Parameters<typeof EarthPlayer>[0]> | null>(
-    null,
-  );
+  const [started, setStarted] = useState(false);
+  const [Controls, setControls] = useState<ComponentType | null>(null);
   const [phase, setPhase] = useState<_Phase>('loading');
-  // Each try mounts a fresh player, which loads the clip anew.
+  // Each try mounts a fresh video, which loads the clip anew.
   const [attempt, setAttempt] = useState(0);
   const [timeLabel, setTimeLabel] = useState('');
   const clip = useRef<_Clip | null>(null);
   const video = useRef<HTMLVideoElement>(null);
-  const [title, setTitle] = useState<HTMLSpanElement | null>(null);
+  // A ref object, not state: a state setter as ref would make the commit that shows the tabs
+  // render again at once, holding their first frame back.
+  const title = useRef<HTMLSpanElement>(null);
+  const controlsAsked = useRef(false);
   const whileShown = useWhileShown();
 
-  const loadPlayer = useCallback(() => {
-    import('./earth_player').then(
-      whileShown((module: typeof import('./earth_player')) => setPlayer(() => module.EarthPlayer)),
-      whileShown((error: unknown) => {
-        log(error);
-        setPhase('failed');
-      }),
+  useEffect(() => afterNextFrame(() => setStarted(true)), []);
+
+  const loadControls = useCallback(() => {
+    import('./earth_controls').then(
+      whileShown((module: typeof import('./earth_controls')) =>
+        setControls(() => module.EarthControls),
+      ),
+      // The clip plays on without its bar; a deploy that dropped the chunk reloads the app.
+      (error: unknown) => log(error),
     );
   }, [whileShown]);
-
-  useEffect(() => afterNextFrame(loadPlayer), [loadPlayer]);
 
   const updateLabel = useCallback(() => {
     const node = video.current;
@@ -84,16 +95,26 @@ export function MainEarthPage(props: { clock?: () => number }) {
     if (phase !== 'failed') return;
     setPhase('loading');
     setAttempt((count) => count + 1);
-    if (!Player) loadPlayer();
-  }, [phase, Player, loadPlayer]);
+  }, [phase]);
   useRetryWhileFailed(phase === 'failed', retry);
 
+  const askControls = useCallback(() => {
+    if (controlsAsked.current) return;
+    controlsAsked.current = true;
+    loadControls();
+  }, [loadControls]);
+
+  // Ready for the tab's first visit, but never beside the first city's weather.
+  useEffect(() => CommonService.afterFirstWeather(askControls), [askControls]);
+
   useEffect(() => {
-    if (phase !== 'ready' || !title) return;
-    return watchFirstVisible(title, () => {
+    const node = title.current;
+    if (phase !== 'ready' || !node) return;
+    return watchFirstVisible(node, () => {
       video.current?.play().catch((error: unknown) => log(error));
+      askControls();
     });
-  }, [phase, title]);
+  }, [phase, askControls]);
 
   // In the background the clip waits, and goes on where it was when the app comes back.
   useEffect(() => {
@@ -127,20 +148,28 @@ export function MainEarthPage(props: { clock?: () => number }) {
             title="近三日卫星云图"
             frontColor="#ffffff"
             bgColor="transparent"
-            cusTitle={_getTitle(setTitle)}
+            cusTitle={
+              <div className="main-earth-page__title">
+                <h1 className="main-earth-page__title-main">
+                  <span ref={title}>近三日卫星云图</span>
+                </h1>
+                <p className="main-earth-page__title-sub">监测东半球暴雨云团、台风动向</p>
+              </div>
+            }
           />
           <div className="main-earth-page__body">
             <p className="main-earth-page__time">{timeLabel}</p>
             <div className="main-earth-page__player">
-              {Player && (
-                <Player
+              {started && (
+                <_Player
                   key={attempt}
-                  src={earthVideoUrl}
                   videoRef={video}
                   onReady={onReady}
                   onChange={updateLabel}
                   onFailed={onFailed}
-                />
+                >
+                  {Controls && <Controls />}
+                </_Player>
               )}
             </div>
           </div>
@@ -150,13 +179,45 @@ export function MainEarthPage(props: { clock?: () => number }) {
   );
 }
 
-function _getTitle(ref: (node: HTMLSpanElement | null) => void) {
-  return (
-    <div className="main-earth-page__title">
-      <h1 className="main-earth-page__title-main">
-        <span ref={ref}>近三日卫星云图</span>
-      </h1>
-      <p className="main-earth-page__title-sub">监测东半球暴雨云团、台风动向</p>
-    </div>
+/**
+ * The clip in its `media-controller`, which stays a plain element until the control bar's
+ * module defines it; the video inside loads and plays either way. It neither starts by itself
+ * nor loops. `onReady` gets the duration once it is known, `onChange` runs on every change of
+ * position or state, and `onFailed` when the clip cannot be loaded or played.
+ */
+function _Player(props: {
+  videoRef: RefObject<HTMLVideoElement | null>;
+  onReady: (durationMs: number) => void;
+  onChange: () => void;
+  onFailed: () => void;
+  children: ReactNode;
+}) {
+  const { videoRef, onReady, onChange, onFailed, children } = props;
+  // Spelled out rather than through the library's wrapper, which would load the library.
+  return createElement(
+    'media-controller',
+    { class: 'earth-player', nohotkeys: '', lang: 'zh-CN' },
+    <video
+      ref={videoRef}
+      slot="media"
+      src={earthVideoUrl}
+      // Only the header until playback starts, so the clip never competes with the first weather.
+      preload="metadata"
+      playsInline
+      onLoadedMetadata={(event) => {
+        const seconds = event.currentTarget.duration;
+        if (Number.isFinite(seconds) && seconds > 0) onReady(Math.trunc(seconds * 1000));
+        else onFailed();
+      }}
+      onTimeUpdate={onChange}
+      onSeeked={onChange}
+      onPlay={onChange}
+      onPause={onChange}
+      onWaiting={onChange}
+      onEnded={onChange}
+      onRateChange={onChange}
+      onError={onFailed}
+    />,
+    children,
   );
 }

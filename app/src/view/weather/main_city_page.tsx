@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../model/api/api_client';
+import { CommonService } from '../../model/service/common_service';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeather } from '../../model/bean/cus_weather';
 import { log } from '../../platform/log';
@@ -72,6 +73,10 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
     _loadFromServer();
   }, [_loadFromServer]);
 
+  useEffect(() => {
+    if (failed) CommonService.firstWeatherSettled();
+  }, [failed]);
+
   // A rebuild happens at every notification of the model and at every change of own state.
   useAppStateListener((current) => checkAge(current.inForeground));
   useEffect(() => {
@@ -93,6 +98,14 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   return (
     <Suspense fallback={blank}>
       <_CityPageContent weather={loaded.weather} city={props.city} context={context} />
+      <WeatherShown />
     </Suspense>
   );
 });
+
+// Committed together with the content it sits beside, so its effect runs once the weather is on
+// screen: what waits for the first screen (the offline shell, the clip's controls) starts then.
+function WeatherShown() {
+  useEffect(() => CommonService.firstWeatherSettled(), []);
+  return null;
+}
