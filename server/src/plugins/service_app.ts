@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
+import { lazyChildLogger } from './request_logger';
 import { API_HEADERS, securityHeadersOf } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
@@ -53,6 +54,7 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
       // The default serialisers log no headers; these stay out should that ever change.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    childLoggerFactory: lazyChildLogger,
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     bodyLimit: BODY_LIMIT_BYTES,
