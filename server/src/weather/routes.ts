@@ -54,7 +54,9 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
   const districts = loadDistricts();
   const provider = selectProvider(options.settings, options.db);
   const fixed = options.settings.weatherNow;
-  const now = options.now ?? (fixed ? () => fixed : () => new Date());
+  // In milliseconds, so that a reply from the cache makes no Date.
+  const clock = options.now;
+  const nowMs = clock ? () => clock().getTime() : fixed ? () => fixed.getTime() : Date.now;
   // By district: the entry of an earlier hour is made anew, so an hour is never a key.
   const replies = new Lru<string, _HourReply>(_CACHED_REPLIES);
 
@@ -91,11 +93,11 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
       const { adcode } = request.query;
       const district = districts.get(adcode);
       if (!district) return refuse(reply, 404, `未找到行政区划代码 ${adcode}`);
-      const at = now();
+      const at = nowMs();
       const hour = chinaHour(at);
       const kept = replies.get(district.adcode);
       if (kept?.hour === hour) return sendCached(request, reply, kept.cached);
-      return answerAnew(request, reply, district, at, hour);
+      return answerAnew(request, reply, district, new Date(at), hour);
     },
   );
 };
