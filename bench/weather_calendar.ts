@@ -10,7 +10,11 @@ import { median } from './stats';
 const _SECONDS = 3;
 // Real and bare alternate, so drift of a shared machine falls on both alike.
 const _ROUNDS = 3;
-const _CONNECTIONS = 10;
+const _CONNECTIONS = 20;
+// The load comes from worker threads, so the service's event loop is not also parsing the
+// replies; in one thread with it, autocannon took a large share of each request's time and
+// flattered every ratio. Two threads are needed to keep even the bare route busy.
+const _LOAD_THREADS = 2;
 const _WEATHER = '/api/v1/weather?adcode=350200';
 // The window the app asks for: 180 days either side of a day.
 const _CALENDAR = '/api/v1/calendar?start=20260101&end=20261227';
@@ -29,6 +33,7 @@ async function _requestsPerSecond(
   const result = await autocannon({
     url: base + path,
     connections: _CONNECTIONS,
+    workers: _LOAD_THREADS,
     duration: _SECONDS,
     headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
   });
@@ -95,7 +100,7 @@ export async function benchWeatherCalendar(): Promise<void> {
     await bare.listen({ host: '127.0.0.1', port: 0 });
 
     console.log(
-      `autocannon, ${_CONNECTIONS} connections, median of ${_ROUNDS} alternating ${_SECONDS} s runs`,
+      `autocannon in ${_LOAD_THREADS} worker threads, ${_CONNECTIONS} connections, median of ${_ROUNDS} alternating ${_SECONDS} s runs`,
     );
     for (const [name, slug, path] of targets) {
       for (const [encoding, accept] of _ENCODINGS) {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifySchema } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { refuse } from '../plugins/envelope';
 import { CachedReply, sendCached } from '../plugins/reply_cache';
 import { dayNumber, parseYmd, spansReformGap } from './almanac';
@@ -33,40 +33,56 @@ export const almanacRoutes: FastifyPluginAsync = async (app) => {
   // Phones asking the same new window at once share one computation.
   const computing = new Map<string, Promise<CachedReply>>();
 
+  async function answerAnew(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    start: string,
+    end: string,
+  ): Promise<FastifyReply> {
+    const from = parseYmd(start);
+    const to = parseYmd(end);
+    if (!from || !to) {
+      return refuse(reply, 400, `日期不存在：${!from ? start : end}`);
+    }
+    const days = dayNumber(to) - dayNumber(from) + 1;
+    if (days < 1) return refuse(reply, 400, '开始日期不能晚于结束日期');
+    if (days > MAX_WINDOW_DAYS) {
+      return refuse(reply, 400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`);
+    }
+    if (spansReformGap(from, to)) {
+      return refuse(reply, 400, '日期范围不能包含 1582年10月5日至14日（公历改革时略去的日子）');
+    }
+    let pending = computing.get(key);
+    if (!pending) {
+      pending = pool
+        .window(from, to)
+        .then((body) => {
+          const computed = new CachedReply(Buffer.from(body));
+          replies.set(key, computed);
+          return computed;
+        })
+        .finally(() => computing.delete(key));
+      computing.set(key, pending);
+    }
+    return sendCached(request, reply, await pending);
+  }
+
   app.get<{ Querystring: { start: string; end: string } }>(
     '/api/v1/calendar',
-    { schema: _schema, schemaErrorFormatter: () => new Error(_BAD_FORMAT) },
-    async (request, reply) => {
+    {
+      schema: _schema,
+      schemaErrorFormatter: () => new Error(_BAD_FORMAT),
+      // Replies leave compressed already, or too small to compress.
+      compress: false,
+    },
+    // Not async: a reply from the cache is sent without a promise.
+    (request, reply) => {
       const { start, end } = request.query;
       const key = `${start}-${end}`;
       const cached = replies.get(key);
       if (cached) return sendCached(request, reply, cached);
-      const from = parseYmd(start);
-      const to = parseYmd(end);
-      if (!from || !to) {
-        return refuse(reply, 400, `日期不存在：${!from ? start : end}`);
-      }
-      const days = dayNumber(to) - dayNumber(from) + 1;
-      if (days < 1) return refuse(reply, 400, '开始日期不能晚于结束日期');
-      if (days > MAX_WINDOW_DAYS) {
-        return refuse(reply, 400, `日期范围不能超过 ${MAX_WINDOW_DAYS} 天`);
-      }
-      if (spansReformGap(from, to)) {
-        return refuse(reply, 400, '日期范围不能包含 1582年10月5日至14日（公历改革时略去的日子）');
-      }
-      let pending = computing.get(key);
-      if (!pending) {
-        pending = pool
-          .window(from, to)
-          .then((body) => {
-            const computed = new CachedReply(Buffer.from(body));
-            replies.set(key, computed);
-            return computed;
-          })
-          .finally(() => computing.delete(key));
-        computing.set(key, pending);
-      }
-      return sendCached(request, reply, await pending);
+      return answerAnew(request, reply, key, start, end);
     },
   );
 };

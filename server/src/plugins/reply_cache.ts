@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Lru } from '../almanac/lru';
 
 /** Replies smaller than this are sent as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -24,22 +25,45 @@ function _compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br' ? _brotli(body, BROTLI_OPTIONS) : _gzip(body);
 }
 
+// Clients send few distinct Accept-Encoding headers, so each one is negotiated once; a
+// header too long to be a real client's is negotiated each time rather than kept.
+const _negotiated = new Lru<string, Encoding | null>(64);
+const _NEGOTIATED_LENGTH = 256;
+const _OFFERED = [...ENCODINGS];
+
 /**
  * The coding to answer a request's Accept-Encoding with; undefined means none (no header,
  * only unsupported codings, or all of them refused with q=0).
  */
 export function negotiateEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   if (acceptEncoding === undefined) return undefined;
-  return negotiate(acceptEncoding.toLowerCase(), [...ENCODINGS]) ?? undefined;
+  const known = _negotiated.get(acceptEncoding);
+  if (known !== undefined) return known ?? undefined;
+  const chosen = (negotiate(acceptEncoding.toLowerCase(), _OFFERED) as Encoding | null) ?? null;
+  if (acceptEncoding.length <= _NEGOTIATED_LENGTH) _negotiated.set(acceptEncoding, chosen);
+  return chosen ?? undefined;
 }
+
+function _withEncoding(vary: string): string {
+  const names = vary === '' ? [] : vary.split(',').map((n) => n.trim());
+  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return vary;
+  return [...names, 'accept-encoding'].join(', ');
+}
+
+// Vary as the hooks left it, with Accept-Encoding added: only the services' own code sets
+// Vary, so there are a handful of these.
+const _varied = new Map<string, string>();
 
 /** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies on Origin). */
 export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
-  const names =
-    typeof current === 'string' && current !== '' ? current.split(',').map((n) => n.trim()) : [];
-  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return;
-  reply.header('vary', [...names, 'accept-encoding'].join(', '));
+  const before = typeof current === 'string' ? current : '';
+  let after = _varied.get(before);
+  if (after === undefined) {
+    after = _withEncoding(before);
+    _varied.set(before, after);
+  }
+  if (after !== current) reply.header('vary', after);
 }
 
 /** Whether an If-None-Match header names `etag` (weak comparison, RFC 9110 13.1.2). */
@@ -52,20 +76,30 @@ export function noneMatchHits(ifNoneMatch: string | undefined, etag: string): bo
     .some((tag) => tag === '*' || tag.replace(/^W\//, '') === opaque);
 }
 
+/** One coding of a cached reply: its bytes and the headers that go with them. */
+interface _Form {
+  readonly bytes: Buffer;
+  readonly etag: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
 /**
  * One serialised reply with its strong entity tag and its compressed forms, made once on
- * first demand and kept, so a cached reply costs no serialising or compressing again.
+ * first demand and kept with their headers, so a cached reply costs no serialising,
+ * compressing or header building again.
  */
 export class CachedReply {
   private readonly _tag: string;
-  private readonly _encoded = new Map<Encoding, Buffer>();
-  private readonly _pending = new Map<Encoding, Promise<Buffer>>();
+  private readonly _identity: _Form;
+  private readonly _encoded = new Map<Encoding, _Form>();
+  private readonly _pending = new Map<Encoding, Promise<_Form>>();
 
   constructor(
     readonly body: Buffer,
     readonly contentType = 'application/json; charset=utf-8',
   ) {
     this._tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    this._identity = this._form(body, undefined);
   }
 
   /** Whether the reply is large enough to be sent compressed. */
@@ -78,20 +112,29 @@ export class CachedReply {
     return encoding ? `"${this._tag}-${encoding}"` : `"${this._tag}"`;
   }
 
-  /** The bytes in one coding, compressed on first demand. */
-  encoded(encoding: Encoding): Buffer | Promise<Buffer> {
+  /** The reply in one coding (none when undefined), compressed on first demand. */
+  form(encoding: Encoding | undefined): _Form | Promise<_Form> {
+    if (!encoding) return this._identity;
     const done = this._encoded.get(encoding);
     if (done) return done;
     let pending = this._pending.get(encoding);
     if (!pending) {
       pending = _compress(this.body, encoding).then((bytes) => {
-        this._encoded.set(encoding, bytes);
+        const made = this._form(bytes, encoding);
+        this._encoded.set(encoding, made);
         this._pending.delete(encoding);
-        return bytes;
+        return made;
       });
       this._pending.set(encoding, pending);
     }
     return pending;
+  }
+
+  private _form(bytes: Buffer, encoding: Encoding | undefined): _Form {
+    const etag = this.etag(encoding);
+    const headers: Record<string, string> = { etag, 'content-type': this.contentType };
+    if (encoding) headers['content-encoding'] = encoding;
+    return { bytes, etag, headers };
   }
 }
 
@@ -105,16 +148,19 @@ export function sendCached(
   reply: FastifyReply,
   cached: CachedReply,
 ): FastifyReply | Promise<FastifyReply> {
-  const encoding = cached.compressible
-    ? negotiateEncoding(request.headers['accept-encoding'])
-    : undefined;
-  const etag = cached.etag(encoding);
-  reply.header('etag', etag);
-  if (cached.compressible) varyOnEncoding(reply);
-  if (noneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  reply.type(cached.contentType);
-  if (!encoding) return reply.send(cached.body);
-  reply.header('content-encoding', encoding);
-  const bytes = cached.encoded(encoding);
-  return Buffer.isBuffer(bytes) ? reply.send(bytes) : bytes.then((made) => reply.send(made));
+  const { headers } = request;
+  let encoding: Encoding | undefined;
+  if (cached.compressible) {
+    encoding = negotiateEncoding(headers['accept-encoding']);
+    varyOnEncoding(reply);
+  }
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    const etag = cached.etag(encoding);
+    if (noneMatchHits(ifNoneMatch, etag)) return reply.header('etag', etag).code(304).send();
+  }
+  const form = cached.form(encoding);
+  return 'then' in form
+    ? form.then((made) => reply.headers(made.headers).send(made.bytes))
+    : reply.headers(form.headers).send(form.bytes);
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 /** One policy's security headers, by lower-case name. */
@@ -109,10 +109,18 @@ export function appHeaders(serviceRoots: readonly string[]): SecurityHeaders {
   });
 }
 
-/** Sets security headers on every reply of `app`: the route's own (`config.securityHeaders`) or else `fallback`. */
+/** The security headers of a request's route: its own (`config.securityHeaders`) or else `fallback`. */
+export function securityHeadersOf(
+  request: FastifyRequest,
+  fallback: SecurityHeaders,
+): SecurityHeaders {
+  return request.routeOptions.config.securityHeaders ?? fallback;
+}
+
+/** Sets security headers on every reply of `app`: the route's own or else `fallback`. */
 export function installSecurityHeaders(app: FastifyInstance, fallback: SecurityHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.routeOptions.config.securityHeaders ?? fallback);
+    reply.headers(securityHeadersOf(request, fallback));
     done();
   });
 }

@@ -4,7 +4,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
-import { API_HEADERS, installSecurityHeaders } from './security_headers';
+import { lazyChildLogger } from './request_logger';
+import { API_HEADERS, securityHeadersOf } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
 
@@ -53,6 +54,7 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
       // The default serialisers log no headers; these stay out should that ever change.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    childLoggerFactory: lazyChildLogger,
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -60,11 +62,14 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   });
   app.setValidatorCompiler(compileValidator);
   installEnvelope(app);
-  installSecurityHeaders(app, API_HEADERS);
-  // Weather records are never stored on the device, and no reply is shared by caches; the
-  // media routes set their own caching.
+  // Every reply's own headers in one hook: security, the request id, and no-store, since
+  // weather records are never stored on the device and no reply is shared by caches (the
+  // media routes set their own caching).
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id).header('cache-control', 'no-store');
+    reply
+      .headers(securityHeadersOf(request, API_HEADERS))
+      .header('x-request-id', request.id)
+      .header('cache-control', 'no-store');
     done();
   });
   // Cached replies arrive compressed already and are left alone; bodies sent compressed

@@ -27,6 +27,8 @@ function _nonFinite(value: unknown, path: string): FastifySchemaValidationError 
 export const compileValidator: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
   if (httpPart === 'body') return _bodyAjv.compile(schema as object);
   const validate = _queryAjv.compile(schema as object);
+  // Only a number in the schema can be coerced into one that is not finite.
+  if (!/"(number|integer)"/.test(JSON.stringify(schema))) return validate;
   const checked = (data: unknown): boolean | { error: FastifySchemaValidationError[] } => {
     if (!validate(data)) {
       checked.errors = validate.errors;

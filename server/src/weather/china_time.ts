@@ -2,9 +2,10 @@
 // from the instant and never from the server's own time zone.
 const _OFFSET_MS = 8 * 3_600_000;
 
-/** Whole hours since 1970-01-01 00:00 China time; the key of one forecast hour. */
-export function chinaHour(at: Date): number {
-  return Math.floor((at.getTime() + _OFFSET_MS) / 3_600_000);
+/** Whole hours since 1970-01-01 00:00 China time (of a Date or epoch milliseconds); the key of one forecast hour. */
+export function chinaHour(at: Date | number): number {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  return Math.floor((ms + _OFFSET_MS) / 3_600_000);
 }
 
 /** Whole days since 1970-01-01 in China time. */

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifySchema } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Lru } from '../almanac/lru';
 import { ok, refuse } from '../plugins/envelope';
 import { CachedReply, sendCached } from '../plugins/reply_cache';
@@ -8,7 +8,7 @@ import { chinaHour } from './china_time';
 import { loadDistricts } from './districts';
 import { OfflineProvider } from './offline_provider';
 import { OpenMeteoProvider } from './open_meteo_provider';
-import type { WeatherProvider } from './provider';
+import type { District, WeatherProvider } from './provider';
 import { MemoryUpstreamCache, StoreUpstreamCache } from './upstream_cache';
 
 /** Options of the weather routes. */
@@ -29,6 +29,12 @@ export function selectProvider(settings: Settings, db: Sql): WeatherProvider {
 // About 14 KB each with both codings: the districts phones ask for within one hour.
 const _CACHED_REPLIES = 2048;
 
+/** A district's reply and the China hour it answers. */
+interface _HourReply {
+  readonly hour: number;
+  readonly cached: CachedReply;
+}
+
 const _BAD_ADCODE = 'adcode 应为六位数字的行政区划代码';
 
 const _schema: FastifySchema = {
@@ -48,29 +54,50 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
   const districts = loadDistricts();
   const provider = selectProvider(options.settings, options.db);
   const fixed = options.settings.weatherNow;
-  const now = options.now ?? (fixed ? () => fixed : () => new Date());
-  const replies = new Lru<string, CachedReply>(_CACHED_REPLIES);
+  // In milliseconds, so that a reply from the cache makes no Date.
+  const clock = options.now;
+  const nowMs = clock ? () => clock().getTime() : fixed ? () => fixed.getTime() : Date.now;
+  // By district: the entry of an earlier hour is made anew, so an hour is never a key.
+  const replies = new Lru<string, _HourReply>(_CACHED_REPLIES);
+
+  async function answerAnew(
+    request: FastifyRequest<{ Querystring: { adcode: string } }>,
+    reply: FastifyReply,
+    district: District,
+    at: Date,
+    hour: number,
+  ): Promise<FastifyReply> {
+    const result = await provider.weather(district, at);
+    if (!result.ok) {
+      request.log.warn(
+        { adcode: request.query.adcode, detail: result.detail },
+        'weather provider failed',
+      );
+      return refuse(reply, result.code, result.message);
+    }
+    const cached = new CachedReply(Buffer.from(JSON.stringify(ok(result.weather))));
+    if (!result.partial) replies.set(district.adcode, { hour, cached });
+    return sendCached(request, reply, cached);
+  }
 
   app.get<{ Querystring: { adcode: string } }>(
     '/api/v1/weather',
-    { schema: _schema, schemaErrorFormatter: () => new Error(_BAD_ADCODE) },
-    async (request, reply) => {
+    {
+      schema: _schema,
+      schemaErrorFormatter: () => new Error(_BAD_ADCODE),
+      // Replies leave compressed already, or too small to compress.
+      compress: false,
+    },
+    // Not async: a reply from the cache is sent without a promise.
+    (request, reply) => {
       const { adcode } = request.query;
       const district = districts.get(adcode);
       if (!district) return refuse(reply, 404, `未找到行政区划代码 ${adcode}`);
-      const at = now();
-      const key = `${adcode}:${chinaHour(at)}`;
-      let cached = replies.get(key);
-      if (!cached) {
-        const result = await provider.weather(district, at);
-        if (!result.ok) {
-          request.log.warn({ adcode, detail: result.detail }, 'weather provider failed');
-          return refuse(reply, result.code, result.message);
-        }
-        cached = new CachedReply(Buffer.from(JSON.stringify(ok(result.weather))));
-        if (!result.partial) replies.set(key, cached);
-      }
-      return sendCached(request, reply, cached);
+      const at = nowMs();
+      const hour = chinaHour(at);
+      const kept = replies.get(district.adcode);
+      if (kept?.hour === hour) return sendCached(request, reply, kept.cached);
+      return answerAnew(request, reply, district, new Date(at), hour);
     },
   );
 };
