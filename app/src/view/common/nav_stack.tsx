@@ -10,7 +10,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { DragGesture, type DragConfig, type DragHandler } from './drag_gesture';
 import {
   afterHistoryBack,
   backTarget,
@@ -56,6 +56,12 @@ const _DURATION_MS = 300;
 const _EDGE_PX = 20;
 const _COVERED_SHIFT = '-30%';
 const _FLICK_PX_PER_MS = 0.5;
+const _swipeBackConfig: DragConfig = {
+  axis: 'x',
+  threshold: 3,
+  pointer: { touch: true },
+  eventOptions: { passive: false },
+};
 
 interface _Route extends RouteEntry {
   readonly element: ReactNode;
@@ -255,34 +261,39 @@ function RouteLayer(props: {
     () => ({ frameLoaded: () => controller.frameLoaded(route.id) }),
     [controller, route.id],
   );
-  useDrag(
-    ({ first, last, canceled, cancel, initial, movement, velocity, direction, event }) => {
-      const node = ref.current;
-      if (canceled || !node) return;
-      if (first && initial[0] > _EDGE_PX) return cancel();
-      // Without this the browser would scroll or navigate along with the finger.
-      if (event.cancelable) event.preventDefault();
-      const width = node.offsetWidth;
-      const x = Math.min(width, Math.max(0, movement[0]));
-      const below = controller.revealedNodes();
-      if (!last) return _follow(node, below, x / width);
-      _release([node, ...below]);
-      const flick = velocity[0] > _FLICK_PX_PER_MS && direction[0] > 0;
-      if (x > width / 2 || flick) controller.close(route.id);
-    },
-    {
-      target: ref,
-      enabled: isTop && !route.overlay,
-      axis: 'x',
-      threshold: 3,
-      pointer: { touch: true },
-      eventOptions: { passive: false },
-    },
+  const swipeBack = useMemo<DragConfig>(
+    () => ({ ..._swipeBackConfig, enabled: isTop && !route.overlay }),
+    [isTop, route.overlay],
   );
+  const onSwipeBack: DragHandler = ({
+    first,
+    last,
+    canceled,
+    cancel,
+    initial,
+    movement,
+    velocity,
+    direction,
+    event,
+  }) => {
+    const node = ref.current;
+    if (canceled || !node) return;
+    if (first && initial[0] > _EDGE_PX) return cancel();
+    // Without this the browser would scroll or navigate along with the finger.
+    if (event.cancelable) event.preventDefault();
+    const width = node.offsetWidth;
+    const x = Math.min(width, Math.max(0, movement[0]));
+    const below = controller.revealedNodes();
+    if (!last) return _follow(node, below, x / width);
+    _release([node, ...below]);
+    const flick = velocity[0] > _FLICK_PX_PER_MS && direction[0] > 0;
+    if (x > width / 2 || flick) controller.close(route.id);
+  };
   const kind = route.overlay ? 'overlay' : 'page';
   return (
     <_RouteContext.Provider value={pageRoute}>
       <_FrameContext.Provider value={frameHistory}>
+        <DragGesture target={ref} config={swipeBack} onDrag={onSwipeBack} />
         <div
           ref={(node) => {
             ref.current = node;

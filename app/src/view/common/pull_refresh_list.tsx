@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { DragGesture, type DragConfig, type DragHandler } from './drag_gesture';
 import { pullRefreshTexts } from './pull_refresh_texts';
 import { useLocale } from './locale';
 import { useWhileShown } from './page_loads';
@@ -31,6 +31,11 @@ const _headerResultMs = 600;
 const _footerSettleMs = 300;
 // Up to about two screenfuls the rows are plain; past that only the visible ones are drawn.
 const _plainRowLimit = 40;
+const _pullConfig: DragConfig = {
+  threshold: 3,
+  pointer: { touch: true },
+  eventOptions: { passive: false },
+};
 
 /**
  * A vertical list with a water-drop header that refreshes on a pull down and a footer,
@@ -97,50 +102,40 @@ export function PullRefreshList<T>(props: {
 
   useEffect(() => runRefresh(), [runRefresh]);
 
-  useDrag(
-    ({ first, last, movement: [, y], event }) => {
-      const node = scrollRef.current;
-      if (!node) return;
-      if (first) mode.current = undefined;
-      if (mode.current === undefined && y !== 0) {
-        const atTop = node.scrollTop <= 0;
-        const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-        if (y > 0 && atTop && latest.current.header === 'idle') mode.current = 'down';
-        else if (y < 0 && atEnd && latest.current.footer !== 'loading') mode.current = 'up';
-        else mode.current = 'none';
-        if (mode.current !== 'none') setDragging(true);
-      }
-      if (mode.current === undefined || mode.current === 'none') return;
-      // The list moves instead of scrolling while it is pulled.
-      if (event.cancelable) event.preventDefault();
-      const distance = Math.min(_maxPullPx, Math.abs(y) * _pullResistance);
-      if (mode.current === 'down') {
-        const shown = y > 0 ? distance : 0;
-        if (!last) return setPull(shown);
-        setDragging(false);
-        if (shown >= _indicatorPx) refresh();
-        else setPull(0);
-        return;
-      }
-      const shown = y < 0 ? distance : 0;
-      if (!last) {
-        setPull(-shown);
-        setFooter(
-          shown >= _indicatorPx ? 'ready' : (state) => (state === 'ready' ? 'idle' : state),
-        );
-        return;
-      }
+  const onDrag: DragHandler = ({ first, last, movement: [, y], event }) => {
+    const node = scrollRef.current;
+    if (!node) return;
+    if (first) mode.current = undefined;
+    if (mode.current === undefined && y !== 0) {
+      const atTop = node.scrollTop <= 0;
+      const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+      if (y > 0 && atTop && latest.current.header === 'idle') mode.current = 'down';
+      else if (y < 0 && atEnd && latest.current.footer !== 'loading') mode.current = 'up';
+      else mode.current = 'none';
+      if (mode.current !== 'none') setDragging(true);
+    }
+    if (mode.current === undefined || mode.current === 'none') return;
+    // The list moves instead of scrolling while it is pulled.
+    if (event.cancelable) event.preventDefault();
+    const distance = Math.min(_maxPullPx, Math.abs(y) * _pullResistance);
+    if (mode.current === 'down') {
+      const shown = y > 0 ? distance : 0;
+      if (!last) return setPull(shown);
       setDragging(false);
-      setPull(0);
-      if (shown >= _indicatorPx) loadMore();
-    },
-    {
-      target: scrollRef,
-      threshold: 3,
-      pointer: { touch: true },
-      eventOptions: { passive: false },
-    },
-  );
+      if (shown >= _indicatorPx) refresh();
+      else setPull(0);
+      return;
+    }
+    const shown = y < 0 ? distance : 0;
+    if (!last) {
+      setPull(-shown);
+      setFooter(shown >= _indicatorPx ? 'ready' : (state) => (state === 'ready' ? 'idle' : state));
+      return;
+    }
+    setDragging(false);
+    setPull(0);
+    if (shown >= _indicatorPx) loadMore();
+  };
 
   const headerShown = Math.max(0, pull);
   return (
@@ -152,6 +147,7 @@ export function PullRefreshList<T>(props: {
       >
         {_getHeaderContent(header, headerShown, texts)}
       </div>
+      <DragGesture target={scrollRef} config={_pullConfig} onDrag={onDrag} />
       <div ref={scrollRef} className="pull-refresh-list__scroll">
         <div
           className={`pull-refresh-list__track${dragging ? '' : ' is-settling'}`}

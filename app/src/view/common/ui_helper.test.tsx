@@ -3,19 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatforms } from '../../testing/platforms';
-import { UIHelper, UIToaster } from './ui_helper';
+import { toastModule, UIHelper, UIToaster } from './ui_helper';
 import { contrastRatio } from './ui_rules';
-
-// The toaster's entry point, made to fail on demand; otherwise it is the real one.
-const _sonner = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
-vi.mock('sonner', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('sonner')>();
-  const failing = (...args: Parameters<typeof actual.toast>) => {
-    if (_sonner.failure) throw _sonner.failure;
-    return actual.toast(...args);
-  };
-  return { ...actual, toast: Object.assign(failing, actual.toast) };
-});
 
 function _renderElement(element: ReactElement): HTMLElement {
   const { container } = render(element);
@@ -107,7 +96,7 @@ describe('toasts', () => {
   });
 
   afterEach(() => {
-    _sonner.failure = undefined;
+    vi.restoreAllMocks();
     toast.dismiss();
     vi.useRealTimers();
   });
@@ -231,8 +220,9 @@ describe('toasts', () => {
 
   it('logs a failure to show the error toast and returns normally', async () => {
     const { logged } = installTestPlatforms();
+    // The toaster's code could not be fetched, as after a redeploy without a network.
     const failure = new Error('toaster unavailable');
-    _sonner.failure = failure;
+    vi.spyOn(toastModule, 'load').mockRejectedValueOnce(failure);
     expect(() => UIHelper.showError('连接超时，请重试')).not.toThrow();
     await _advance(0);
     expect(logged).toEqual([[failure]]);
@@ -240,15 +230,17 @@ describe('toasts', () => {
 
   it('logs a failure to show a notice and resolves', async () => {
     const { logged } = installTestPlatforms();
+    // The toaster's code could not be fetched, as after a redeploy without a network.
     const failure = new Error('toaster unavailable');
-    _sonner.failure = failure;
+    vi.spyOn(toastModule, 'load').mockRejectedValueOnce(failure);
     await expect(UIHelper.showNotice('已显示厦门市')).resolves.toBeUndefined();
     expect(logged).toEqual([[failure]]);
   });
 
   it('lets a failure to show the success toast reach the caller', async () => {
+    // The toaster's code could not be fetched, as after a redeploy without a network.
     const failure = new Error('toaster unavailable');
-    _sonner.failure = failure;
+    vi.spyOn(toastModule, 'load').mockRejectedValueOnce(failure);
     await expect(UIHelper.showSuccess('感谢您的鼓励')).rejects.toBe(failure);
   });
 });

@@ -1,10 +1,16 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { Toaster, toast, type ExternalToast } from 'sonner';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
 import { weatherIcon, windIcon } from './asset_paths';
+import { DeferredModule, useDeferredModule } from './deferred_module';
+import type { NoticeOptions, ToastKind } from './toasts';
 import { airLevelColor, windSuffix } from './ui_rules';
 import './ui_helper.css';
+
+export type { NoticeAction, NoticeOptions } from './toasts';
+
+// The toaster is not part of the first screen; it arrives right after it.
+export const toastModule = new DeferredModule(() => import('./toasts'));
 
 /** How a background image fills its box: cropped to cover it, or stretched to it. */
 export type BackgroundFit = 'cover' | 'fill';
@@ -14,37 +20,6 @@ const _windTint = '#333333';
 
 // Width of the wind arrows; their height follows from the square images.
 const _windArrowSize = 8;
-
-// Toasts slide in and out over this long; ui_helper.css reads it as --ui-toast-slide.
-const _toastSlideMs = 1000;
-
-// Room around a toast on every side.
-const _toastMargin = 8;
-
-// Dark text on the two light banners; the notice is the one dark banner, so its action can
-// take the success yellow and still stand out from the message.
-const _toastKinds = {
-  error: { background: '#F6F6F6', text: '#333333', shownMs: 2000 },
-  success: { background: '#FFDB60', text: '#333333', shownMs: 1300 },
-  notice: { background: '#333333', text: '#FFFFFF', shownMs: 3000 },
-} as const;
-
-type _ToastKind = keyof typeof _toastKinds;
-
-// Colour of the notice's action label.
-const _noticeActionColour = '#FFDB60';
-
-/** The one control a notice may carry; tapping it runs `onClick` and takes the notice away. */
-export interface NoticeAction {
-  label: string;
-  onClick: () => void;
-}
-
-/** How a notice differs from the plain one: an action, and how long it stays before sliding out. */
-export interface NoticeOptions {
-  action?: NoticeAction;
-  durationMs?: number;
-}
 
 /**
  * Style of a box painted with the asset image alone: its fit and place come from the box's
@@ -174,74 +149,10 @@ export class UIHelper {
 
 /** Where the toasts appear; the root mounts it once. */
 export function UIToaster() {
-  return (
-    <Toaster
-      position="bottom-center"
-      offset={_toastMargin}
-      mobileOffset={_toastMargin}
-      swipeDirections={['top', 'bottom']}
-      toastOptions={{ unstyled: true, className: 'ui-toast' }}
-      // The whole name: the toaster's own adds its desktop hotkey, which a phone has no keys for.
-      customAriaLabel="通知"
-      style={{ '--ui-toast-slide': `${_toastSlideMs}ms` } as CSSProperties}
-    />
-  );
+  const toasts = useDeferredModule(toastModule);
+  return toasts && <toasts.ToastRegion />;
 }
 
-// Resolves when the toast has slid out, or when it was swiped away or its action tapped before
-// that. The timing is ours rather than the toaster's: its own timer pauses under the pointer and
-// it would cut the slide-out short.
-function _showToast(
-  kind: _ToastKind,
-  message: string,
-  { action, durationMs }: NoticeOptions = {},
-): Promise<void> {
-  const { background, text, shownMs: kindShownMs } = _toastKinds[kind];
-  const shownMs = durationMs ?? kindShownMs;
-  return new Promise((resolve, reject) => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const gone = () => {
-      timers.forEach(clearTimeout);
-      resolve();
-    };
-    const step = (run: () => void) => () => {
-      try {
-        run();
-      } catch (error) {
-        timers.forEach(clearTimeout);
-        reject(error);
-      }
-    };
-    const options: ExternalToast = {
-      duration: Infinity,
-      style: { backgroundColor: background, color: text },
-      onDismiss: gone,
-      // The toaster takes the toast away itself after the action has run.
-      action: action && {
-        label: action.label,
-        onClick: () => {
-          try {
-            action.onClick();
-          } finally {
-            gone();
-          }
-        },
-      },
-      actionButtonStyle: { color: _noticeActionColour },
-    };
-    const id = toast(message, options);
-    timers.push(
-      setTimeout(
-        step(() => toast(message, { ...options, id, className: 'ui-toast--leaving' })),
-        shownMs,
-      ),
-      setTimeout(
-        step(() => {
-          toast.dismiss(id);
-          gone();
-        }),
-        shownMs + _toastSlideMs,
-      ),
-    );
-  });
+function _showToast(kind: ToastKind, message: string, options?: NoticeOptions): Promise<void> {
+  return toastModule.load().then((toasts) => toasts.showToast(kind, message, options));
 }

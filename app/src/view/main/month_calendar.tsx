@@ -1,4 +1,3 @@
-import { useDrag, type FullGestureState } from '@use-gesture/react';
 import {
   memo,
   useCallback,
@@ -7,9 +6,9 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { BaseButton } from '../common/base_button';
+import { DragGesture, type DragConfig, type DragHandler } from '../common/drag_gesture';
 import {
   cellsOfMonth,
   dayNumber,
@@ -82,22 +81,19 @@ export function MonthCalendar(props: {
     _place(track.current, `${-100 - allowed * 100}%`, true);
   };
 
-  const onDrag = useRef<_DragHandler>(() => {});
-  useLayoutEffect(() => {
-    onDrag.current = ({ last, movement: [mx], swipe: [sx] }) => {
-      const node = track.current;
-      if (!node || turning.current !== 0) return;
-      if (!last) {
-        // No page beyond the range: the grid only gives a little.
-        const blocked = (mx > 0 && index <= minIndex) || (mx < 0 && index >= maxIndex);
-        _place(node, `calc(-100% + ${blocked ? mx / 4 : mx}px)`, false);
-        return;
-      }
-      const width = node.offsetWidth;
-      const slow = Math.abs(mx) > width * _TURN_SHARE ? -Math.sign(mx) : 0;
-      turn(sx !== 0 ? -sx : slow);
-    };
-  });
+  const onDrag: DragHandler = ({ last, movement: [mx], swipe: [sx] }) => {
+    const node = track.current;
+    if (!node || turning.current !== 0) return;
+    if (!last) {
+      // No page beyond the range: the grid only gives a little.
+      const blocked = (mx > 0 && index <= minIndex) || (mx < 0 && index >= maxIndex);
+      _place(node, `calc(-100% + ${blocked ? mx / 4 : mx}px)`, false);
+      return;
+    }
+    const width = node.offsetWidth;
+    const slow = Math.abs(mx) > width * _TURN_SHARE ? -Math.sign(mx) : 0;
+    turn(sx !== 0 ? -sx : slow);
+  };
 
   // Taps reach only the shown page, which passes its own month.
   const onTap = useCallback(
@@ -129,7 +125,7 @@ export function MonthCalendar(props: {
           <span key={label}>{label}</span>
         ))}
       </div>
-      <PageDrag target={viewport} onDrag={onDrag} />
+      <DragGesture target={viewport} config={_turnConfig} onDrag={onDrag} />
       <div
         ref={viewport}
         className="month-calendar__viewport"
@@ -187,23 +183,7 @@ function _shownOf(given: Date): { given: Date; index: number } {
   return { given, index: monthIndexOf(given) };
 }
 
-type _DragHandler = (state: FullGestureState<'drag'>) => void;
-
-// The drag binding lives apart and never redraws: binding the gesture anew at every turn of
-// the page would unbind and bind its listeners each time. It calls the handler of the moment.
-const PageDrag = memo(function PageDrag(props: {
-  target: RefObject<HTMLDivElement | null>;
-  onDrag: RefObject<_DragHandler>;
-}) {
-  const { target, onDrag } = props;
-  useDrag((state) => onDrag.current(state), {
-    target,
-    axis: 'x',
-    filterTaps: true,
-    pointer: { touch: true },
-  });
-  return null;
-});
+const _turnConfig: DragConfig = { axis: 'x', filterTaps: true, pointer: { touch: true } };
 
 function _slotOf(page: number): number {
   return ((page % 3) + 3) % 3;

@@ -1,10 +1,18 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { DragGesture, type DragConfig, type DragHandler } from '../common/drag_gesture';
 import { dragOffset, neighbours, settleTarget } from './pager_rules';
 import './city_pager.css';
 
 /** How long a page change takes. */
 export const PAGE_CHANGE_MS = 300;
+
+const _swipeConfig: DragConfig = {
+  axis: 'x',
+  // Below the threshold nothing runs, so taps reach the page's buttons untouched.
+  threshold: 5,
+  pointer: { touch: true },
+  eventOptions: { passive: false },
+};
 
 /**
  * The horizontal pager of the city pages: no looping, no autoplay, a 300 ms ease page change.
@@ -52,31 +60,21 @@ export function CityPager(props: {
     place(0, false);
   }, [index]);
 
-  useDrag(
-    ({ first, last, movement: [dx], velocity: [vx], event, cancel }) => {
-      // A strip that scrolls sideways itself keeps its drags.
-      if (first && event.target instanceof Element && event.target.closest('[data-own-pan]')) {
-        return cancel();
-      }
-      if (event.cancelable) event.preventDefault();
-      if (first) build(neighbours(page.current, count));
-      if (!last) return place(dragOffset(page.current, count, dx), false);
-      const width = viewport.current?.offsetWidth ?? 0;
-      page.current = settleTarget(page.current, count, dx, width, vx);
-      place(0, true);
-      if (page.current === known.current) return;
-      known.current = page.current;
-      onSettle(page.current);
-    },
-    {
-      target: viewport,
-      axis: 'x',
-      // Below the threshold nothing runs, so taps reach the page's buttons untouched.
-      threshold: 5,
-      pointer: { touch: true },
-      eventOptions: { passive: false },
-    },
-  );
+  const onDrag: DragHandler = ({ first, last, movement: [dx], velocity: [vx], event, cancel }) => {
+    // A strip that scrolls sideways itself keeps its drags.
+    if (first && event.target instanceof Element && event.target.closest('[data-own-pan]')) {
+      return cancel();
+    }
+    if (event.cancelable) event.preventDefault();
+    if (first) build(neighbours(page.current, count));
+    if (!last) return place(dragOffset(page.current, count, dx), false);
+    const width = viewport.current?.offsetWidth ?? 0;
+    page.current = settleTarget(page.current, count, dx, width, vx);
+    place(0, true);
+    if (page.current === known.current) return;
+    known.current = page.current;
+    onSettle(page.current);
+  };
 
   return (
     <div className="city-pager" ref={viewport}>
@@ -92,6 +90,7 @@ export function CityPager(props: {
         ))}
       </div>
       <div className="city-pager__indicator">{props.indicator}</div>
+      <DragGesture target={viewport} config={_swipeConfig} onDrag={onDrag} />
     </div>
   );
 }
