@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Cors } from './cors';
 import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
 import { lazyChildLogger } from './request_logger';
-import { API_HEADERS, securityHeadersOf } from './security_headers';
+import { API_HEADERS, securityHeadersOf, type SecurityHeaders } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
 
@@ -62,16 +62,33 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   });
   app.setValidatorCompiler(compileValidator);
   installEnvelope(app);
-  // Every reply's own headers in one hook: security, the request id, and no-store, since
-  // weather records are never stored on the device and no reply is shared by caches (the
-  // media routes set their own caching).
+  const cors = new Cors({
+    origins: settings.corsOrigins,
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'x-request-id'],
+  });
+  // Every reply's own headers in one hook: security, no-store (weather records are never
+  // stored on the device and no reply is shared by caches; the media routes set their own
+  // caching), CORS, and the request id; a preflight is answered here.
+  const everyReply = { 'cache-control': 'no-store', ...cors.headers };
+  // One object per security policy (a handful of routes have their own), so each reply's fixed
+  // headers are set in one step.
+  const fixed = new WeakMap<SecurityHeaders, Readonly<Record<string, string>>>();
+  const fixedHeaders = (security: SecurityHeaders) => {
+    let headers = fixed.get(security);
+    if (headers === undefined) {
+      headers = { ...security, ...everyReply };
+      fixed.set(security, headers);
+    }
+    return headers;
+  };
   app.addHook('onRequest', (request, reply, done) => {
     reply
-      .headers(securityHeadersOf(request, API_HEADERS))
-      .header('x-request-id', request.id)
-      .header('cache-control', 'no-store');
-    done();
+      .headers(fixedHeaders(securityHeadersOf(request, API_HEADERS)))
+      .header('x-request-id', request.id);
+    if (!cors.answer(request, reply)) done();
   });
+  // Lets a preflight reach any path; the hook above answers it before a handler would.
+  app.options('*', (_request, reply) => reply.callNotFound());
   // Cached replies arrive compressed already and are left alone; bodies sent compressed
   // are not accepted, so a small request cannot inflate into a large one.
   app.register(compress, {
@@ -79,14 +96,6 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
     threshold: COMPRESS_THRESHOLD_BYTES,
     brotliOptions: BROTLI_OPTIONS,
     globalDecompression: false,
-  });
-  // The app sets a JSON content type even on GETs, so every call is preflighted.
-  app.register(cors, {
-    origin: [...settings.corsOrigins],
-    methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Content-Type'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'x-request-id'],
-    maxAge: 600,
   });
   return app;
 }
