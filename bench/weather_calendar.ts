@@ -8,8 +8,9 @@ import { buildWeatherService } from '../server/src/weather_service';
 import { median } from './stats';
 
 const _SECONDS = 3;
-// Real and bare alternate, so drift of a shared machine falls on both alike.
-const _ROUNDS = 3;
+// Real and bare alternate, and each round's ratio is taken within the round: this machine's
+// speed drifts by half within seconds, so only runs close in time compare.
+const _ROUNDS = 5;
 const _CONNECTIONS = 20;
 // The load comes from worker threads, so the service's event loop is not also parsing the
 // replies; in one thread with it, autocannon took a large share of each request's time and
@@ -100,19 +101,29 @@ export async function benchWeatherCalendar(): Promise<void> {
     await bare.listen({ host: '127.0.0.1', port: 0 });
 
     console.log(
-      `autocannon in ${_LOAD_THREADS} worker threads, ${_CONNECTIONS} connections, median of ${_ROUNDS} alternating ${_SECONDS} s runs`,
+      `autocannon in ${_LOAD_THREADS} worker threads, ${_CONNECTIONS} connections, ${_ROUNDS} rounds of alternating ${_SECONDS} s runs; ` +
+        'req/s are medians, each ratio the median of the rounds’ own ratios',
     );
     for (const [name, slug, path] of targets) {
       for (const [encoding, accept] of _ENCODINGS) {
         const reals: number[] = [];
         const bares: number[] = [];
         const sames: number[] = [];
+        const toBare: number[] = [];
+        const toSame: number[] = [];
         for (let round = 0; round < _ROUNDS; round++) {
-          reals.push(await _requestsPerSecond(_address(service), path, accept));
-          bares.push(await _requestsPerSecond(_address(bare), `/${slug}/${encoding}`, accept));
-          sames.push(
-            await _requestsPerSecond(_address(bare), `/${slug}/${encoding}/same-headers`, accept),
+          const real = await _requestsPerSecond(_address(service), path, accept);
+          const plain = await _requestsPerSecond(_address(bare), `/${slug}/${encoding}`, accept);
+          const same = await _requestsPerSecond(
+            _address(bare),
+            `/${slug}/${encoding}/same-headers`,
+            accept,
           );
+          reals.push(real);
+          bares.push(plain);
+          sames.push(same);
+          toBare.push(real / plain);
+          toSame.push(real / same);
         }
         const real = median(reals);
         const baseline = median(bares);
@@ -122,9 +133,9 @@ export async function benchWeatherCalendar(): Promise<void> {
             .toFixed(0)
             .padStart(
               7,
-            )} req/s   ratio ${(real / baseline).toFixed(2)}   bare with the same headers ${same
+            )} req/s   ratio ${median(toBare).toFixed(2)}   bare with the same headers ${same
             .toFixed(0)
-            .padStart(7)} req/s   ratio ${(real / same).toFixed(2)}`,
+            .padStart(7)} req/s   ratio ${median(toSame).toFixed(2)}`,
         );
       }
     }
