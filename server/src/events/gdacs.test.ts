@@ -58,6 +58,15 @@ describe('parseGdacsEvents', () => {
     expect(drought?.longitude).toBeUndefined();
   });
 
+  it('keeps text cut at 500 characters well formed when the cut splits an emoji', () => {
+    const feed = structuredClone(FEED) as { features: { properties?: Record<string, unknown> }[] };
+    const first = feed.features.find((f) => f.properties?.['name'] === 'Earthquake in Japan');
+    if (!first?.properties) throw new Error('the feed lost its Japan earthquake');
+    first.properties['name'] = `${'震'.repeat(499)}😀`;
+    const names = parseGdacsEvents(feed)?.map((e) => e.event_name);
+    expect(names).toContain(`${'震'.repeat(499)}\ufffd`);
+  });
+
   it.each([[null], [[]], [{ features: 'none' }], ['text']])(
     'answers undefined for a document that is no feature collection: %j',
     (document) => {
@@ -129,6 +138,32 @@ describe.each(STORE_KINDS)('ingestGdacsLocked on the $name store', (kind) => {
       expect(await countEvents(sql)).toBe(3);
     } finally {
       await Promise.all([...new Set([sql, other])].map((s) => s.close()));
+    }
+  });
+});
+
+describe.each(STORE_KINDS)('ingestGdacsOnce on the $name store', (kind) => {
+  it('stores events whose upstream text holds NUL or a lone surrogate, shown without them', async () => {
+    const { sql } = await kind.fresh('weather');
+    const feed = structuredClone(FEED) as { features: { properties?: Record<string, unknown> }[] };
+    for (const { properties = {} } of feed.features) {
+      if (properties['name'] === 'Earthquake in Japan')
+        properties['name'] = 'Earthquake\u0000 in Japan';
+      if (properties['country'] === 'Philippines') properties['country'] = 'Philippines \ud800';
+    }
+    try {
+      const result = await ingestGdacsOnce({
+        db: sql,
+        url: 'http://gdacs.test/list',
+        now: () => NOW,
+        fetchJson: async () => feed,
+      });
+      expect(result).toEqual({ ok: true, count: 3 });
+      const events = await listEvents(sql, 1, 20);
+      expect(events.map((e) => e.event_name)).toContain('Earthquake in Japan');
+      expect(events.map((e) => e.country)).toContain('Philippines \ufffd');
+    } finally {
+      await sql.close();
     }
   });
 });

@@ -27,10 +27,15 @@ function _record(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+// Upstream text as the table can show and every store can keep: PostgreSQL refuses NUL in
+// text, and a lone surrogate half would be stored as U+FFFD by one store and not the other.
+const _LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function _text(value: unknown): string | undefined {
   if (typeof value === 'string') {
-    const text = value.trim();
-    return text ? text.slice(0, _MAX_TEXT) : undefined;
+    const text = value.replaceAll('\u0000', '').trim();
+    // Cut first: the cut may split a surrogate pair.
+    return text ? text.slice(0, _MAX_TEXT).replace(_LONE_SURROGATE, '\uFFFD') : undefined;
   }
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
