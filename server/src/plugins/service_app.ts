@@ -5,7 +5,7 @@ import { Cors } from './cors';
 import { answerClientError, answerFrameworkError, installEnvelope } from './envelope';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, ENCODINGS } from './reply_cache';
 import { lazyChildLogger } from './request_logger';
-import { API_HEADERS, securityHeadersOf, type SecurityHeaders } from './security_headers';
+import { API_HEADERS, securityHeadersOf } from './security_headers';
 import type { Settings } from './settings';
 import { compileValidator, formatSchemaErrors } from './validation';
 
@@ -70,20 +70,10 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
   // stored on the device and no reply is shared by caches; the media routes set their own
   // caching), CORS, and the request id; a preflight is answered here.
   const everyReply = { 'cache-control': 'no-store', ...cors.headers };
-  // One object per security policy (a handful of routes have their own), so each reply's fixed
-  // headers are set in one step.
-  const fixed = new WeakMap<SecurityHeaders, Readonly<Record<string, string>>>();
-  const fixedHeaders = (security: SecurityHeaders) => {
-    let headers = fixed.get(security);
-    if (headers === undefined) {
-      headers = { ...security, ...everyReply };
-      fixed.set(security, headers);
-    }
-    return headers;
-  };
   app.addHook('onRequest', (request, reply, done) => {
     reply
-      .headers(fixedHeaders(securityHeadersOf(request, API_HEADERS)))
+      .headers(securityHeadersOf(request, API_HEADERS))
+      .headers(everyReply)
       .header('x-request-id', request.id);
     if (!cors.answer(request, reply)) done();
   });

@@ -7,8 +7,6 @@ import type { NoticeOptions, ToastKind } from './toasts';
 import { airLevelColor, windSuffix } from './ui_rules';
 import './ui_helper.css';
 
-export type { NoticeAction, NoticeOptions } from './toasts';
-
 // The toaster is not part of the first screen; it arrives right after it.
 export const toastModule = new DeferredModule(() => import('./toasts'));
 
