@@ -1,4 +1,3 @@
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { buildConfigService } from './config_service';
 import { loadSampleEvents } from './events/sample_events';
 import { makeSettings, listenLocally } from './testing/fixtures';
 import { startInstance, stopInstance, type Instance } from './testing/instances';
+import { rawRequest } from './testing/raw_http';
 import { startBalancer, type Balancer } from './testing/nginx';
 import { createDatabase } from './testing/postgres';
 import { postgresServerUrl } from './testing/stores';
@@ -89,30 +89,6 @@ function _https(url: string, ca: string): Promise<{ status: number; type: string
   });
 }
 
-// The reply's bytes as they crossed the wire, undecoded.
-function _raw(
-  url: string,
-  headers: Record<string, string>,
-  ca?: string,
-): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-  const send = url.startsWith('https:') ? request : httpRequest;
-  return new Promise((resolve, reject) => {
-    send(url, { headers, ...(ca && { ca }) }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
 function _decoded(body: Buffer, encoding: string | undefined): string {
   if (encoding === 'br') return brotliDecompressSync(body).toString();
   if (encoding === 'gzip') return gunzipSync(body).toString();
@@ -126,13 +102,13 @@ describe('compression through the balancer', () => {
     ['a gzip-only client', 'gzip', 'gzip'],
     ['a client that sends no Accept-Encoding', undefined, undefined],
   ])('answers %s in the coding it accepts, same JSON either way', async (_case, accept, sent) => {
-    const plain = await _raw(`${balancer.weatherRoot}${weatherPath}`, {});
+    const plain = await rawRequest(`${balancer.weatherRoot}${weatherPath}`);
     const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
     for (const url of [
       `${balancer.weatherRoot}${weatherPath}`,
       `${balancer.configRoot}/web/weather_ua.html`,
     ]) {
-      const reply = await _raw(url, headers);
+      const reply = await rawRequest(url, { headers });
       expect(reply.status).toBe(200);
       expect(reply.headers['content-encoding']).toBe(sent);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
@@ -145,11 +121,10 @@ describe('compression through the balancer', () => {
 
   it('sends a range of the clip over HTTPS exactly and uncompressed', async () => {
     const clip = readFileSync(join(MEDIA_DIR, 'earth.mp4'));
-    const reply = await _raw(
-      `${balancer.tlsRoot}/earth.mp4`,
-      { range: 'bytes=1000-5999', 'accept-encoding': 'gzip, br' },
-      balancer.certificate,
-    );
+    const reply = await rawRequest(`${balancer.tlsRoot}/earth.mp4`, {
+      headers: { range: 'bytes=1000-5999', 'accept-encoding': 'gzip, br' },
+      ca: balancer.certificate,
+    });
     expect(reply.status).toBe(206);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers['content-range']).toBe(`bytes 1000-5999/${clip.length}`);

@@ -31,8 +31,8 @@ export class Cors {
     };
   }
 
-  // The Access-Control-Allow-Origin of a request's Origin; undefined grants nothing.
-  private _allowedOrigin(origin: string | undefined): string | undefined {
+  /** The Access-Control-Allow-Origin of a request's Origin; undefined grants nothing. */
+  allowedOrigin(origin: string | undefined): string | undefined {
     if (this._anyOrigin) return '*';
     return origin !== undefined && this._origins.has(origin) ? origin : undefined;
   }
@@ -44,7 +44,7 @@ export class Cors {
    */
   answer(request: FastifyRequest, reply: FastifyReply): boolean {
     const { headers } = request;
-    const allowed = this._allowedOrigin(headers.origin);
+    const allowed = this.allowedOrigin(headers.origin);
     if (allowed !== undefined) reply.header('access-control-allow-origin', allowed);
     if (request.raw.method !== 'OPTIONS') return false;
     if (headers.origin === undefined || headers['access-control-request-method'] === undefined) {

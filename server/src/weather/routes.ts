@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Lru } from '../almanac/lru';
 import { ok, refuse } from '../plugins/envelope';
-import { CachedReply, sendCached } from '../plugins/reply_cache';
+import { CachedReply, sendCached, sendCachedEarly } from '../plugins/reply_cache';
 import type { Sql } from '../store/sql';
 import type { Settings } from '../plugins/settings';
 import { chinaHour } from './china_time';
@@ -37,6 +37,9 @@ interface _HourReply {
 
 const _BAD_ADCODE = 'adcode 应为六位数字的行政区划代码';
 
+// The query the app sends; any other form of it goes through the route's validation.
+const _PLAIN_QUERY = /^adcode=([0-9]{6})$/;
+
 const _schema: FastifySchema = {
   querystring: {
     type: 'object',
@@ -59,6 +62,12 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
   const nowMs = clock ? () => clock().getTime() : fixed ? () => fixed.getTime() : Date.now;
   // By district: the entry of an earlier hour is made anew, so an hour is never a key.
   const replies = new Lru<string, _HourReply>(_CACHED_REPLIES);
+
+  // The district's reply of the current China hour, if one is kept.
+  function kept(district: District, hour: number): CachedReply | undefined {
+    const entry = replies.get(district.adcode);
+    return entry?.hour === hour ? entry.cached : undefined;
+  }
 
   async function answerAnew(
     request: FastifyRequest<{ Querystring: { adcode: string } }>,
@@ -95,9 +104,17 @@ export const weatherRoutes: FastifyPluginAsync<WeatherRoutesOptions> = async (ap
       if (!district) return refuse(reply, 404, `未找到行政区划代码 ${adcode}`);
       const at = nowMs();
       const hour = chinaHour(at);
-      const kept = replies.get(district.adcode);
-      if (kept?.hour === hour) return sendCached(request, reply, kept.cached);
+      const cached = kept(district, hour);
+      if (cached) return sendCached(request, reply, cached);
       return answerAnew(request, reply, district, new Date(at), hour);
     },
   );
+
+  // Most requests find their district's reply of this hour ready.
+  app.fastLane.add('/api/v1/weather', (request, response, query) => {
+    const adcode = _PLAIN_QUERY.exec(query)?.[1];
+    const district = adcode === undefined ? undefined : districts.get(adcode);
+    const cached = district && kept(district, chinaHour(nowMs()));
+    return cached !== undefined && sendCachedEarly(app.fastLane, request, response, cached);
+  });
 };
