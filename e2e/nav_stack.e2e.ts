@@ -256,14 +256,15 @@ describe('root navigation stack', () => {
     await page.getByText('打开网页').tap();
     await page.getByText('台风实时路径').waitFor();
     // Listeners run in order, so once this one has run the page has counted the new entry.
-    const loaded = page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          document.querySelector('iframe')!.addEventListener('load', () => done(), { once: true }),
-        ),
-    );
+    // It is in place before the click: on a busy machine the next page could load first.
+    await page.evaluate(() => {
+      const frame = document.querySelector('iframe')!;
+      (window as { nextLoad?: Promise<void> }).nextLoad = new Promise<void>((done) =>
+        frame.addEventListener('load', () => done(), { once: true }),
+      );
+    });
     await page.frameLocator('iframe').getByText('下一页').click();
-    await loaded;
+    await page.evaluate(() => (window as { nextLoad?: Promise<void> }).nextLoad);
     expect(await page.frameLocator('iframe').getByText('第二页').isVisible()).toBe(true);
     await goBack(page);
     await _gone(page, '台风实时路径');
