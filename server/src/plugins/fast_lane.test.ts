@@ -17,21 +17,33 @@ describe('FastLane', () => {
   let ids = 0;
   let lane: FastLane;
   let queries: string[];
+  let failures: [object, string][];
   let server: Server;
   let root: string;
 
   beforeEach(() => {
     logged = false;
     queries = [];
-    lane = new FastLane({
-      headers: { 'cache-control': 'no-store', vary: 'Origin', 'x-frame': 'deny' },
-      allowedOrigin: (origin) => (origin === APP ? origin : undefined),
-      requestId: () => `id-${++ids}`,
-      requestsLogged: () => logged,
-    });
-    // Answers the held reply for ?held, and leaves everything else.
+    failures = [];
+    lane = new FastLane(
+      {
+        headers: { 'cache-control': 'no-store', vary: 'Origin', 'x-frame': 'deny' },
+        allowedOrigin: (origin) => (origin === APP ? origin : undefined),
+        requestId: () => `id-${++ids}`,
+        requestsLogged: () => logged,
+      },
+      { error: (detail, message) => failures.push([detail, message]) },
+    );
+    // Answers the held reply for ?held, throws for ?throw before or after sending, and
+    // leaves everything else.
     lane.add('/held', (request, response, query) => {
       queries.push(query);
+      if (query === 'throw') throw new Error('broken');
+      if (query === 'throw-late') {
+        response.writeHead(200, ['content-length', '100']);
+        response.write('partial');
+        throw new Error('broken late');
+      }
       return query === 'held' && lane.send(request, response, HELD);
     });
   });
@@ -94,5 +106,18 @@ describe('FastLane', () => {
     turn();
     expect((await rawRequest(`${root}/held?held`)).status).toBe(299);
     expect(queries).toEqual([]);
+  });
+
+  it('leaves a request whose answer throws to the routes, and logs it', async () => {
+    const reply = await rawRequest(`${root}/held?throw`);
+    expect(reply.status).toBe(299);
+    expect(failures).toEqual([
+      [expect.objectContaining({ url: '/held?throw' }), 'early answer failed'],
+    ]);
+  });
+
+  it('cuts a reply that had started when its answer threw', async () => {
+    await expect(rawRequest(`${root}/held?throw-late`)).rejects.toThrow();
+    expect(failures).toHaveLength(1);
   });
 });

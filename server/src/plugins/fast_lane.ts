@@ -40,8 +40,8 @@ export interface EveryReply {
 /**
  * Plain GETs a route can answer from bytes it already holds, answered ahead of the
  * framework: a weather reply from the cache costs far less without routing, the request and
- * reply objects, the hook runner and the reply pipeline, which together took about a third of
- * its time. Replies sent here carry the headers the service's hook gives every reply, from
+ * reply objects, the hook runner and the reply pipeline, which together took about a quarter
+ * of its time. Replies sent here carry the headers the service's hook gives every reply, from
  * the same source. Anything the answer does not take (another method, a body, a conditional
  * request, a reply not at hand) reaches the routes as before, and while request logging is
  * on every request goes there, so that each is logged.
@@ -52,7 +52,10 @@ export class FastLane {
   private readonly _built = new WeakMap<EarlyReply, readonly string[]>();
   private _open = true;
 
-  constructor(private readonly _every: EveryReply) {}
+  constructor(
+    private readonly _every: EveryReply,
+    private readonly _log: { error(detail: object, message: string): void },
+  ) {}
 
   /** Takes GETs of `path` to `answer` first. */
   add(path: string, answer: LaneAnswer): void {
@@ -74,7 +77,16 @@ export class FastLane {
     const url = request.url ?? '';
     const mark = url.indexOf('?');
     const answer = this._answers.get(mark < 0 ? url : url.slice(0, mark));
-    return answer !== undefined && answer(request, response, mark < 0 ? '' : url.slice(mark + 1));
+    if (answer === undefined) return false;
+    try {
+      return answer(request, response, mark < 0 ? '' : url.slice(mark + 1));
+    } catch (error) {
+      // Thrown here, outside the framework's handler, it would end the process; the route
+      // answers instead, unless the reply has started.
+      this._log.error({ err: error, url }, 'early answer failed');
+      if (response.headersSent) response.destroy();
+      return response.headersSent;
+    }
   }
 
   /** Sends `reply` with status 200 and the request's own id and CORS grant. */

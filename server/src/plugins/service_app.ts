@@ -92,12 +92,15 @@ export function createServiceApp(settings: Settings, name: string): FastifyInsta
       .header('x-request-id', request.id);
     if (!cors.answer(request, reply)) done();
   });
-  const lane = new FastLane({
-    headers: { ...API_HEADERS, ...everyReply },
-    allowedOrigin: (origin) => cors.allowedOrigin(origin),
-    requestId: _requestId,
-    requestsLogged: () => (app.log as Logger).isLevelEnabled('info'),
-  });
+  const lane = new FastLane(
+    {
+      headers: { ...API_HEADERS, ...everyReply },
+      allowedOrigin: (origin) => cors.allowedOrigin(origin),
+      requestId: _requestId,
+      requestsLogged: () => (app.log as Logger).isLevelEnabled('info'),
+    },
+    app.log,
+  );
   app.decorate('fastLane', lane);
   _laneFirst(app.server, lane);
   app.addHook('preClose', (done) => {
