@@ -69,15 +69,16 @@ export class FastLane {
 
   /** Whether the request has been answered here. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
-    if (!this._open || request.method !== 'GET' || this._every.requestsLogged()) return false;
+    // The path first: every request of another path costs one lookup and nothing more.
+    const url = request.url ?? '';
+    const mark = url.indexOf('?');
+    const answer = this._answers.get(mark < 0 ? url : url.slice(0, mark));
+    if (answer === undefined || !this._open || request.method !== 'GET') return false;
+    if (this._every.requestsLogged()) return false;
     const { headers } = request;
     if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) {
       return false;
     }
-    const url = request.url ?? '';
-    const mark = url.indexOf('?');
-    const answer = this._answers.get(mark < 0 ? url : url.slice(0, mark));
-    if (answer === undefined) return false;
     try {
       return answer(request, response, mark < 0 ? '' : url.slice(mark + 1));
     } catch (error) {
