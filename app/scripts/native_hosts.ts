@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { defaultConfigApiRoot, defaultWeatherApiRoot, serviceRoot } from '../src/service_roots';
 
 const _appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,10 +20,9 @@ export const networkSecurityConfigPath = join(
 /** iOS's Info.plist, whose NSAppTransportSecurity entry this script rewrites. */
 export const infoPlistPath = join(_appDir, 'ios/App/App/Info.plist');
 
-// The same defaults as src/config.ts, which cannot be imported outside a Vite build.
 const _serviceRoots: [string, string][] = [
-  ['VITE_WEATHER_API_ROOT', 'http://localhost:8080'],
-  ['VITE_CONFIG_API_ROOT', 'http://localhost:9971'],
+  ['VITE_WEATHER_API_ROOT', defaultWeatherApiRoot],
+  ['VITE_CONFIG_API_ROOT', defaultConfigApiRoot],
 ];
 
 /**
@@ -32,8 +32,7 @@ const _serviceRoots: [string, string][] = [
 export function cleartextHosts(env: Record<string, string | undefined>): string[] {
   const hosts: string[] = [];
   for (const [name, fallback] of _serviceRoots) {
-    const value = env[name]?.trim();
-    const text = value ? value : fallback;
+    const text = serviceRoot(env[name], fallback);
     let url: URL;
     try {
       url = new URL(text);

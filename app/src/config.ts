@@ -1,25 +1,27 @@
 // Build-time settings: the only module that reads import.meta.env. Deployments set the
 // VITE_* variables when building; a plain build talks to the local services.
-
-function _root(value: string | undefined, fallback: string): string {
-  const text = value?.trim() ? value.trim() : fallback;
-  return text.replace(/\/+$/, '');
-}
+import { defaultConfigApiRoot, defaultWeatherApiRoot, serviceRoot } from './service_roots';
 
 /** Root address of the weather service (weather, almanac, events). */
-export const weatherApiRoot = _root(import.meta.env.VITE_WEATHER_API_ROOT, 'http://localhost:8080');
+export const weatherApiRoot = serviceRoot(
+  import.meta.env.VITE_WEATHER_API_ROOT,
+  defaultWeatherApiRoot,
+);
 
 /** Root address of the configuration service (service info, feedback, agreement pages). */
-export const configApiRoot = _root(import.meta.env.VITE_CONFIG_API_ROOT, 'http://localhost:9971');
+export const configApiRoot = serviceRoot(
+  import.meta.env.VITE_CONFIG_API_ROOT,
+  defaultConfigApiRoot,
+);
 
 /** Host of the satellite video. */
-export const imageHost = _root(import.meta.env.VITE_IMAGE_HOST, 'http://localhost:8080');
+export const imageHost = serviceRoot(import.meta.env.VITE_IMAGE_HOST, defaultWeatherApiRoot);
 
 /** Whether the clip is the weather service's own sample, the only clip that service hosts. */
 export const earthClipIsSample = imageHost === weatherApiRoot;
 
 /** Host of the typhoon-track page. */
-export const typhoonHost = _root(import.meta.env.VITE_TYPHOON_HOST, 'http://localhost:8080');
+export const typhoonHost = serviceRoot(import.meta.env.VITE_TYPHOON_HOST, defaultWeatherApiRoot);
 
 function _ms(value: string | undefined, fallback: number): number {
   const ms = Number(value?.trim());
