@@ -7,7 +7,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type RunnerResult } from 'lighthouse';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import puppeteer from 'puppeteer-core';
 import { SIMING } from '../e2e/cities';
 import { chromiumPath, preferenceKey } from '../e2e/helpers';
@@ -41,6 +42,56 @@ function _lighthouseVersion(): string {
 
 function _score(value: number | null | undefined): string {
   return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+}
+
+// The parts of lantern's simulated graph that the path below reads.
+interface _SimNode {
+  type: 'network' | 'cpu';
+  request?: { url: string; transferSize: number };
+  getDependencies(): _SimNode[];
+}
+interface _SimTiming {
+  startTime: number;
+  endTime: number;
+}
+
+/**
+ * The chain of requests behind the simulated LCP (its optimistic graph, which is the one the
+ * score reads when both agree): from the node that ends last, each step back to the
+ * dependency that ended last. It tells which request to move, where the score alone does not.
+ */
+async function _lcpPath(result: RunnerResult): Promise<string[]> {
+  const artifacts = result.artifacts;
+  const data = {
+    trace: artifacts.Trace,
+    devtoolsLog: artifacts.DevtoolsLog,
+    gatherContext: artifacts.GatherContext,
+    settings: result.lhr.configSettings,
+    URL: artifacts.URL,
+    simulator: null,
+  };
+  const lcp = (await LanternLargestContentfulPaint.request(
+    data as never,
+    { computedCache: new Map() } as never,
+  )) as unknown as { optimisticEstimate: { nodeTimings: Map<_SimNode, _SimTiming> } };
+  const timings = lcp.optimisticEstimate.nodeTimings;
+  const endOf = (node: _SimNode): number => timings.get(node)?.endTime ?? -1;
+  let node = [...timings.keys()].reduce((last, n) => (endOf(n) > endOf(last) ? n : last));
+  const path: string[] = [];
+  for (;;) {
+    const timing = timings.get(node);
+    if (node.request && timing) {
+      const name = new URL(node.request.url);
+      path.unshift(
+        `${Math.round(timing.startTime)}–${Math.round(timing.endTime)} ms ` +
+          `${name.pathname}${name.search} (${(node.request.transferSize / 1000).toFixed(1)} KB)`,
+      );
+    }
+    const before = node.getDependencies().filter((n) => timings.has(n));
+    if (before.length === 0) break;
+    node = before.reduce((last, n) => (endOf(n) > endOf(last) ? n : last));
+  }
+  return path;
 }
 
 async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
@@ -86,6 +137,8 @@ async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
       )
       .map((audit) => audit.id);
     if (failing.length > 0) console.log(`  below 90: ${failing.join(', ')}`);
+    console.log("  requests on the simulated LCP's path:");
+    for (const step of await _lcpPath(result)) console.log(`    ${step}`);
     for (const id of ['color-contrast', 'image-aspect-ratio']) {
       const details = audits[id]?.details as
         { items?: Array<{ node?: { snippet?: string } }> } | undefined;
