@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { catalogueAsset } from './catalogue_asset.ts';
+import { eagerCompileHint } from './compile_hint.ts';
 import { precompress } from './precompress.ts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     catalogueAsset(),
+    eagerCompileHint(),
     precompress(),
     VitePWA({
       strategies: 'injectManifest',

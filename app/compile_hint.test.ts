@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, eagerCompileHint } from './compile_hint';
+
+const dir = mkdtempSync(join(tmpdir(), 'qcyb-compile-hint-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('eagerCompileHint', () => {
+  it('opens the written entry chunk with the hint, above the lines Vite adds, and nothing else', async () => {
+    const src = join(dir, 'src');
+    mkdirSync(src);
+    writeFileSync(join(src, 'index.html'), '<script type="module" src="./main.js"></script>');
+    // A lazy import with a style sheet makes Vite put its dependency map on the first line.
+    writeFileSync(join(src, 'main.js'), 'void import("./later.js").then((m) => m.show());\n');
+    writeFileSync(join(src, 'later.js'), 'import "./later.css";\nexport const show = () => 1;\n');
+    writeFileSync(join(src, 'later.css'), 'p{color:red}');
+    const out = join(dir, 'dist');
+    await build({
+      root: src,
+      base: './',
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [eagerCompileHint()],
+      build: { outDir: out, sourcemap: true },
+    });
+
+    const scripts = readdirSync(join(out, 'assets')).filter((name) => name.endsWith('.js'));
+    const firstLines = Object.fromEntries(
+      scripts.map((name) => [
+        name.split('-')[0],
+        readFileSync(join(out, 'assets', name), 'utf8').split('\n')[0],
+      ]),
+    );
+    expect(firstLines['index']).toBe(EAGER_COMPILE_HINT);
+    expect(firstLines['later']).not.toBe(EAGER_COMPILE_HINT);
+    const entry = scripts.find((name) => name.startsWith('index'))!;
+    const code = readFileSync(join(out, 'assets', entry), 'utf8');
+    const map = JSON.parse(readFileSync(join(out, 'assets', `${entry}.map`), 'utf8')) as {
+      mappings: string;
+    };
+    // The first line the map maps is still the line with the entry's own code.
+    const codeLine = code.split('\n').findIndex((line) => line.includes('import('));
+    expect(codeLine).toBeGreaterThan(1);
+    expect(map.mappings.split(';').findIndex((line) => line !== '')).toBe(codeLine);
+  });
+});
