@@ -1,7 +1,7 @@
 // Bytes on the wire of a new user's first start, located, and of a returning user's first start
 // (empty cache) and the start after it, split by kind, up to the moment the city's weather shows
-// and once the network has settled.
-//   npx tsx bench/first_start_bytes.ts
+// and once the network has settled; with --list, every request that arrived before the weather.
+//   npx tsx bench/first_start_bytes.ts [--list]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ const _ROOT = resolve(import.meta.dirname, '..');
 const _APP_DIR = join(_ROOT, 'app');
 // Long enough for the clip's header, the player and anything lazy to finish after the weather.
 const _SETTLE_MS = 4000;
+const _LIST = process.argv.includes('--list');
 const _KINDS = [
   'JavaScript',
   'images',
@@ -107,6 +108,12 @@ function _print(label: string, transfers: readonly _Transfer[]): void {
   );
 }
 
+// Every request that arrived before the weather, largest first.
+function _list(transfers: readonly _Transfer[]): void {
+  for (const t of [...transfers].sort((a, b) => b.bytes - a.bytes))
+    console.log(`  ${_kb(t.bytes)}  ${t.kind.padEnd(16)}${new URL(t.url).pathname}`);
+}
+
 async function _start(context: BrowserContext, url: string, label: string): Promise<void> {
   const page = await context.newPage();
   const recorded = await _recordTransfers(page);
@@ -131,6 +138,7 @@ async function _start(context: BrowserContext, url: string, label: string): Prom
     .filter((t) => new URL(t.url).pathname.endsWith('/earth.mp4'))
     .reduce((sum, t) => sum + t.bytes, 0);
   console.log(`  of which /earth.mp4 ${_kb(clip).trim()} (goal at most 32 KB)`);
+  if (_LIST) _list(shown);
   await page.waitForTimeout(_SETTLE_MS);
   const transfers = [...recorded.values()];
   _print(`${label}: settled after ${_SETTLE_MS / 1000} s`, transfers);
