@@ -137,12 +137,13 @@ describe('the app server in the services’ terms', () => {
 });
 
 describe('the app server headers', () => {
-  it.each(['/', '/weather', '/assets/main-1.js', '/assets/missing.js'])(
-    'send the security headers and the policy on %s',
+  it.each(['/', '/weather', '/index.html', '/sw.js'])(
+    'send the security headers and the page policy on %s',
     async (path) => {
       const reply = await app.inject({ url: path });
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
       const policy = new Map(
         String(reply.headers['content-security-policy'])
           .split(';')
@@ -157,6 +158,21 @@ describe('the app server headers', () => {
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.has('upgrade-insecure-requests')).toBe(false);
       expect(reply.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  // A file opened on its own still loads nothing and cannot be framed.
+  it.each(['/assets/main-1.js', '/assets/index-D4x9Kq2b.js', '/assets/missing.js'])(
+    'send the short headers on the file %s',
+    async (path) => {
+      const reply = await app.inject({ url: path });
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      expect(reply.headers['content-security-policy']).toBe(
+        "default-src 'none';frame-ancestors 'none'",
+      );
+      expect(reply.headers['cross-origin-opener-policy']).toBeUndefined();
     },
   );
 });

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appServiceOrigins } from './app_build';
 import { fail, UNAVAILABLE_MESSAGE } from './http/envelope';
 import { acceptedEncodings } from './http/reply_cache';
-import { appHeaders, installSecurityHeaders } from './http/security_headers';
+import { API_HEADERS, appHeaders } from './http/security_headers';
 import { serverOptions } from './http/service_app';
 import type { Settings } from './settings/settings';
 
@@ -25,10 +25,21 @@ export function cacheControlOf(sent: string): string {
 }
 
 /**
+ * Whether the path is one a browser runs as a page or a worker, which alone act on the page
+ * policy: the pages, the app's routes (extension-less, answered with the page) and the service
+ * worker. Images, scripts and styles take the short headers, about 600 bytes fewer each.
+ */
+export function isDocumentPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  const extension = extname(path);
+  return extension === '' || extension === '.html' || path.endsWith('/sw.js');
+}
+
+/**
  * Serves the built app from `settings.appDistDir`, each file in the smallest coding the
  * client accepts (the build writes `.br` and `.gz` beside the files they beat), under a
  * content security policy that lets the app reach `serviceOrigins` (by default the
- * services it was built for). Paths without a file extension are the app's own routes and
+ * services it was built for) on its pages and worker. Paths without a file extension are the app's own routes and
  * get index.html, so a reload deep inside the app still works; a missing file answers a 404
  * envelope rather than the page.
  */
@@ -41,8 +52,9 @@ export function buildAppServer(
     logger: { level: settings.logLevel, name: 'app' },
     genReqId: () => randomUUID(),
   });
-  installSecurityHeaders(app, appHeaders(serviceOrigins));
-  app.addHook('onRequest', (request, _reply, done) => {
+  const documentHeaders = appHeaders(serviceOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isDocumentPath(request.url) ? documentHeaders : API_HEADERS);
     const { headers } = request;
     // The static files' own negotiation knows neither `*` nor `x-gzip`: it is handed the
     // codings the services would take, best first, so a file written only as .gz still goes.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 /** One policy's security headers, by lower-case name. */
@@ -58,7 +58,10 @@ const _NOT_FOR_DATA = {
   xXssProtection: false,
 } as const;
 
-/** Headers of the services' JSON replies: nothing to load, never framed. */
+/**
+ * Headers of replies no browser shows as a page, the services' JSON and the app's images,
+ * scripts and styles: nothing to load, never framed.
+ */
 export const API_HEADERS: SecurityHeaders = _policy(
   { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] },
   false,
@@ -115,12 +118,4 @@ export function securityHeadersOf(
   fallback: SecurityHeaders,
 ): SecurityHeaders {
   return request.routeOptions.config.securityHeaders ?? fallback;
-}
-
-/** Sets security headers on every reply of `app`: the route's own or else `fallback`. */
-export function installSecurityHeaders(app: FastifyInstance, fallback: SecurityHeaders): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(securityHeadersOf(request, fallback));
-    done();
-  });
 }
