@@ -103,11 +103,12 @@ const _panel = (path: string, w: number, h: number, radius: number, inset = 0) =
   _at(path, w, h, () => panelSvg(glassPanel(w, h, radius, inset)));
 
 const _backgrounds = [
-  // A soft gradient stretched over the screen: one pixel per logical pixel loses nothing visible.
+  // A soft gradient stretched over the screen, which the browser's smooth scaling redraws within
+  // two levels of each channel from one pixel per five logical pixels.
   {
     path: Assets.bgHomeWeather,
-    width: 375,
-    height: 812,
+    width: 75,
+    height: 162,
     drawn: { width: 375, height: 812 },
     svg: () => homeBackdropSvg(375, 812),
   },

@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SKY_CODES } from '@qingchuang/catalogue';
-import { DAY_ROW_NIGHT_WIDTH } from '../assets-src/backgrounds';
+import { DAY_ROW_NIGHT_WIDTH, homeBackdropSvg } from '../assets-src/backgrounds';
 import { ASSET_SOURCES, SCALE } from '../assets-src/catalog';
 import { contrastRatio, over, parseColour, type Rgb } from '../src/testing/contrast';
 import { CATALOGUE_ASSET } from '../catalogue_asset';
@@ -157,8 +157,8 @@ describe('rendered images', () => {
     },
   );
 
-  // Three times the logical size each image is drawn at (the backdrop, a soft gradient, once);
-  // null where the app fixes only one side.
+  // Three times the logical size each image is drawn at (the backdrop, a soft gradient, at a
+  // fifth); null where the app fixes only one side.
   const expectedPixels: Array<[RegExp, number | null, number | null]> = [
     [/^assets\/weather\/\d+\.png$/, 144, 144],
     [/^assets\/weather_154\/\d+\.png$/, 462, 462],
@@ -177,7 +177,7 @@ describe('rendered images', () => {
     [/^assets\/ic_icon_180\.png$/, 180, 180],
     [/^assets\/ic_icon_48\.png$/, 48, 48],
     [/^assets\/ic_icon_32\.png$/, 32, 32],
-    [/^assets\/bg_home_weather\.png$/, 375, 812],
+    [/^assets\/bg_home_weather\.png$/, 75, 162],
     [/^assets\/bg_large_weather\.png$/, 1083, null],
     [/^assets\/bg_hour\.png$/, 288, null],
     [/^assets\/bg_daily\.png$/, 1029, null],
@@ -201,6 +201,38 @@ describe('rendered images', () => {
       expect(actual.height).toBe(height ?? actual.height - (actual.height % 3));
     },
   );
+});
+
+describe('the home backdrop', () => {
+  it('stretched over the screen as a browser scales it, stays within a few levels of its drawing', () => {
+    const bytes = readFileSync(join(publicDir, Assets.bgHomeWeather));
+    const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset));
+    const small = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+    const [width, height] = [375, 812];
+    const full = new Resvg(homeBackdropSvg(width, height), {
+      font: { loadSystemFonts: false },
+    }).render().pixels;
+    // Bilinear scaling between pixel centres, clamped at the edges.
+    const at = (x: number, y: number, c: number) => small[(y * image.width + x) * 4 + c]!;
+    let worst = 0;
+    for (let y = 0; y < height; y += 1) {
+      const fy = Math.min(Math.max(((y + 0.5) * image.height) / height - 0.5, 0), image.height - 1);
+      const y0 = Math.floor(fy);
+      const y1 = Math.min(y0 + 1, image.height - 1);
+      for (let x = 0; x < width; x += 1) {
+        const fx = Math.min(Math.max(((x + 0.5) * image.width) / width - 0.5, 0), image.width - 1);
+        const x0 = Math.floor(fx);
+        const x1 = Math.min(x0 + 1, image.width - 1);
+        for (let c = 0; c < 3; c += 1) {
+          const top = at(x0, y0, c) + (at(x1, y0, c) - at(x0, y0, c)) * (fx - x0);
+          const bottom = at(x0, y1, c) + (at(x1, y1, c) - at(x0, y1, c)) * (fx - x0);
+          const shown = top + (bottom - top) * (fy - y0);
+          worst = Math.max(worst, Math.abs(shown - full[(y * width + x) * 4 + c]!));
+        }
+      }
+    }
+    expect(worst).toBeLessThanOrEqual(4);
+  });
 });
 
 describe('the day row', () => {
