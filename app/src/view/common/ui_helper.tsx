@@ -2,13 +2,18 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { platforms } from '../../platform/platforms';
 import { weatherIcon, windIcon } from './asset_paths';
+import { afterFirstWeatherOrCap } from './hooks/after_first_weather';
 import { DeferredModule, useDeferredModule } from './hooks/deferred_module';
 import type { NoticeOptions, ToastKind } from './notices/toasts';
 import { airLevelColor, windSuffix } from './ui_rules';
 import './ui_helper.css';
 
-// The toaster is not part of the first screen; it arrives right after it.
-export const toastModule = new DeferredModule(() => import('./notices/toasts'));
+// The toaster is not part of the first screen; it arrives after the first weather, and toasts
+// raised before that wait for it in order.
+export const toastModule = new DeferredModule(
+  () => import('./notices/toasts'),
+  afterFirstWeatherOrCap,
+);
 
 /** How a background image fills its box: cropped to cover it, or stretched to it. */
 export type BackgroundFit = 'cover' | 'fill';
@@ -162,5 +167,5 @@ export function UIToaster() {
 }
 
 function _showToast(kind: ToastKind, message: string, options?: NoticeOptions): Promise<void> {
-  return toastModule.load().then((toasts) => toasts.showToast(kind, message, options));
+  return toastModule.whenAllowed().then((toasts) => toasts.showToast(kind, message, options));
 }

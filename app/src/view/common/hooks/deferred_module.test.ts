@@ -26,6 +26,32 @@ describe('DeferredModule', () => {
     await expect(module.load()).resolves.toBe('toasts');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('with a gate, fetches only once it allows and answers the asks made before in order', async () => {
+    let allow: () => void = () => undefined;
+    const gate = vi.fn((run: () => void) => (allow = run));
+    const fetch = vi.fn(() => Promise.resolve('toasts'));
+    const module = new DeferredModule(fetch, gate);
+    const shown: string[] = [];
+    const asks = ['error', 'notice', 'success'].map((toast) =>
+      module.whenAllowed().then(() => shown.push(toast)),
+    );
+    await Promise.resolve();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(gate).toHaveBeenCalledTimes(1);
+    allow();
+    await Promise.all(asks);
+    expect(shown).toEqual(['error', 'notice', 'success']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the gate once a fetch has started', async () => {
+    const gate = vi.fn();
+    const module = new DeferredModule(() => Promise.resolve('gestures'), gate);
+    await module.load();
+    await expect(module.whenAllowed()).resolves.toBe('gestures');
+    expect(gate).not.toHaveBeenCalled();
+  });
 });
 
 describe('useDeferredModule', () => {
