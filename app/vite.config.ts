@@ -1,10 +1,14 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { catalogueAsset } from './catalogue_asset.ts';
 import { eagerCompileHint } from './compile_hint.ts';
+import { lazyChunkGroups } from './lazy_group.ts';
 import { precompress } from './precompress.ts';
+
+const _source = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig({
   // Relative base: the built app is loaded from file-like origins inside the native shells.
@@ -34,7 +38,22 @@ export default defineConfig({
   server: { port: 5173 },
   // The engines of the oldest phones the native projects take: Android WebView 87 (the
   // Capacitor config's minWebViewVersion) and iOS 14's WebKit (the iOS project's target).
-  build: { target: ['chrome87', 'safari14'], outDir: 'dist' },
+  build: {
+    target: ['chrome87', 'safari14'],
+    outDir: 'dist',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The city page's content and its records arrive as one file beside the weather
+          // request, rather than as six that queue behind the start's images on HTTP/1.1.
+          groups: lazyChunkGroups('city_page_content', 'index', _source('main.tsx'), [
+            _source('view/weather/city_page/city_page_content.tsx'),
+            _source('model/bean/cus_weather.ts'),
+          ]),
+        },
+      },
+    },
+  },
   test: {
     name: 'app',
     environment: 'jsdom',
