@@ -14,8 +14,8 @@ afterAll(async () => {
 });
 
 // What a first start may take from the network before the located city's weather shows.
-const TOTAL_BUDGET = 300_000;
-const SCRIPT_BUDGET = 150_000;
+const TOTAL_BUDGET = 240_000;
+const SCRIPT_BUDGET = 130_000;
 
 interface Transfer {
   readonly url: string;
@@ -71,7 +71,7 @@ function sum(transfers: readonly Transfer[]): number {
 }
 
 describe('a first start on the wire', () => {
-  it('takes at most 300 KB, 150 KB of it script, until the located city’s weather shows', async () => {
+  it('takes at most 240 KB, 130 KB of it script, until the located city’s weather shows', async () => {
     const context = await newPhone(browser, { granted: true, latitude: 24.45, longitude: 118.08 });
     await seedPreferences(context, { _IS_PRIVACY_VIEW: 'true' });
     const page = await context.newPage();
