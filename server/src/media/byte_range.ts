@@ -4,11 +4,14 @@ export interface ByteRange {
   readonly end: number;
 }
 
-/** What a Range header asks of a file: nothing (send it whole), too much, or one range. */
+/**
+ * What a Range header asks of a file: nothing (send it whole), too much, or one range;
+ * `openEnded` when the range named no last byte ("bytes=N-").
+ */
 export type RangeAnswer =
   | { readonly kind: 'whole' }
   | { readonly kind: 'unsatisfiable' }
-  | { readonly kind: 'range'; readonly range: ByteRange };
+  | { readonly kind: 'range'; readonly range: ByteRange; readonly openEnded: boolean };
 
 const _SPEC = /^(\d*)-(\d*)$/;
 const _WHOLE: RangeAnswer = { kind: 'whole' };
@@ -22,7 +25,7 @@ const _WHOLE: RangeAnswer = { kind: 'whole' };
 export function readRange(header: string, size: number): RangeAnswer {
   const match = /^bytes=(.*)$/i.exec(header.trim());
   if (!match?.[1]) return _WHOLE;
-  const satisfiable: ByteRange[] = [];
+  const satisfiable: { range: ByteRange; openEnded: boolean }[] = [];
   for (const part of match[1].split(',')) {
     const spec = part.trim();
     if (spec === '') continue;
@@ -34,15 +37,29 @@ export function readRange(header: string, size: number): RangeAnswer {
       // A suffix: the last bytes, the whole file when longer than it.
       const length = Number(last);
       if (length > 0 && size > 0)
-        satisfiable.push({ start: Math.max(0, size - length), end: size - 1 });
+        satisfiable.push({
+          range: { start: Math.max(0, size - length), end: size - 1 },
+          openEnded: false,
+        });
       continue;
     }
     const start = Number(first);
     if (last !== '' && Number(last) < start) return _WHOLE;
     const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-    if (start < size) satisfiable.push({ start, end });
+    if (start < size) satisfiable.push({ range: { start, end }, openEnded: last === '' });
   }
   if (satisfiable.length === 0) return { kind: 'unsatisfiable' };
   const [only] = satisfiable;
-  return satisfiable.length === 1 && only ? { kind: 'range', range: only } : _WHOLE;
+  return satisfiable.length === 1 && only ? { kind: 'range', ...only } : _WHOLE;
+}
+
+/**
+ * The part of an open-ended `range` sent in one reply: up to the end of its slice, slices
+ * being `sliceBytes` long from the file's start. RFC 9110 lets a server send less than an
+ * open-ended range asks, naming what it sends in Content-Range; a client asks again from
+ * where the reply stopped.
+ */
+export function boundOpenRange(range: ByteRange, sliceBytes: number): ByteRange {
+  const sliceEnd = (Math.floor(range.start / sliceBytes) + 1) * sliceBytes - 1;
+  return { start: range.start, end: Math.min(range.end, sliceEnd) };
 }

@@ -4,12 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { makeSettings, listenLocally, openWeatherDb } from '../testing/fixtures';
 import { buildWeatherService } from '../weather_service';
-import { MEDIA_DIR } from './routes';
+import { MEDIA_DIR, OPEN_RANGE_SLICE_BYTES as SLICE } from './routes';
 
 const CLIP = readFileSync(join(MEDIA_DIR, 'earth.mp4'));
 const MODIFIED = Math.floor(statSync(join(MEDIA_DIR, 'earth.mp4')).mtimeMs / 1000) * 1000;
 const NOW = new Date(MODIFIED + 10 * 86_400_000);
 const DAY = 86_400_000;
+// Where the clip's last, shorter slice begins.
+const LAST_SLICE = Math.floor((CLIP.length - 1) / SLICE) * SLICE;
 const httpDate = (ms: number): string => new Date(ms).toUTCString();
 let app: FastifyInstance;
 let root: string;
@@ -38,18 +40,42 @@ describe('GET /earth.mp4 over a socket', () => {
     expect(CLIP.indexOf('moov')).toBeLessThan(CLIP.indexOf('mdat'));
   });
 
+  // An open-ended range gets at most the rest of its 32 KiB slice; any closed range, exactly.
   it.each([
     ['bytes=0-99', 0, 100],
-    ['bytes=1000-', 1000, CLIP.length],
+    ['bytes=0-', 0, SLICE],
+    ['bytes=1000-', 1000, SLICE],
+    [`bytes=${SLICE}-`, SLICE, 2 * SLICE],
+    [`bytes=${LAST_SLICE + 7}-`, LAST_SLICE + 7, CLIP.length],
+    // As a browser's cache asks for what it lacks: to the end, and across slices.
+    [`bytes=${SLICE}-${CLIP.length - 1}`, SLICE, CLIP.length],
+    [`bytes=0-${CLIP.length + 99}`, 0, CLIP.length],
+    ['bytes=100-40000', 100, 40_001],
     ['bytes=-500', CLIP.length - 500, CLIP.length],
     // A suffix longer than the file means the whole file.
     [`bytes=-${CLIP.length + 1}`, 0, CLIP.length],
     [`bytes=-${CLIP.length}`, 0, CLIP.length],
-  ])('answers %s with 206 and exactly that slice', async (range, start, end) => {
+  ])('answers %s with 206 and exactly the bytes it names', async (range, start, end) => {
     const response = await fetch(`${root}/earth.mp4`, { headers: { range } });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end - 1}/${CLIP.length}`);
+    expect(response.headers.get('content-length')).toBe(String(end - start));
     expect(Buffer.from(await response.arrayBuffer()).equals(CLIP.subarray(start, end))).toBe(true);
+  });
+
+  it('gives a client that asks again from where each slice ended the whole clip', async () => {
+    const parts: Buffer[] = [];
+    let next = 0;
+    while (next < CLIP.length) {
+      const response = await fetch(`${root}/earth.mp4`, { headers: { range: `bytes=${next}-` } });
+      expect(response.status).toBe(206);
+      const part = Buffer.from(await response.arrayBuffer());
+      expect(part.length).toBeGreaterThan(0);
+      expect(part.length).toBeLessThanOrEqual(SLICE);
+      parts.push(part);
+      next += part.length;
+    }
+    expect(Buffer.concat(parts).equals(CLIP)).toBe(true);
   });
 
   it.each([`bytes=${CLIP.length}-`, `bytes=${CLIP.length + 10}-${CLIP.length + 20}`])(
@@ -119,6 +145,17 @@ describe('GET /earth.mp4 with conditions', () => {
     ],
     ['a range the client already holds', { range: 'bytes=0-99', 'if-none-match': 'E' }, 304],
     ['a range under If-Range with the tag', { range: 'bytes=0-99', 'if-range': 'E' }, 206, '0-99'],
+    [
+      'an open-ended range under If-Range with the tag',
+      { range: 'bytes=0-', 'if-range': 'E' },
+      206,
+      `0-${SLICE - 1}`,
+    ],
+    [
+      'an open-ended range under If-Range with another tag',
+      { range: 'bytes=0-', 'if-range': '"other"' },
+      200,
+    ],
     [
       'a range under If-Range with the date',
       { range: 'bytes=0-99', 'if-range': 'LM' },

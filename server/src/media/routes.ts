@@ -14,7 +14,7 @@ import {
 } from '../http/reply_cache';
 import { framedPageHeaders } from '../http/security_headers';
 import type { Settings } from '../settings/settings';
-import { readRange } from './byte_range';
+import { boundOpenRange, readRange } from './byte_range';
 import { evaluatePreconditions, rangeStillFresh } from './preconditions';
 
 /** Folder of the files served as they are: the sample clip and the typhoon-track page. */
@@ -31,6 +31,15 @@ const _TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
   '.html': 'text/html; charset=utf-8',
 };
+
+/**
+ * The most an open-ended range gets in one reply. A media element opens the clip with
+ * "bytes=0-" and lets go once it has the index and the first frame, by which time a fast link
+ * has carried the whole clip. Chromium hands its demuxer whole 32 KiB blocks, so one block
+ * holds what the element needs before playing; it asks for the rest from where a slice ends.
+ * A closed range is sent whole: a browser's cache asks for exactly the bytes it lacks.
+ */
+export const OPEN_RANGE_SLICE_BYTES = 32 * 1024;
 
 interface _Representation {
   readonly body: Buffer;
@@ -109,7 +118,9 @@ function _send(request: FastifyRequest, reply: FastifyReply, file: _File, now: n
         .send(fail(416, '请求的范围无效'));
     }
     if (answer.kind === 'range') {
-      const { start, end } = answer.range;
+      const { start, end } = answer.openEnded
+        ? boundOpenRange(answer.range, OPEN_RANGE_SLICE_BYTES)
+        : answer.range;
       return reply
         .code(206)
         .type(file.type)
