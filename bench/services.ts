@@ -34,12 +34,16 @@ async function _answers(url: string): Promise<boolean> {
   }
 }
 
-/** Starts the real services in a child process, serving the app build in `distDir`. */
+/**
+ * Starts the real services in a child process, serving the app build in `distDir`; the app's
+ * page allows the clip from `imageHost`, the weather service's own origin unless given.
+ */
 export async function startServices(
   root: string,
   ports: ServicePorts,
   distDir: string,
   dataDir: string,
+  imageHost = `http://127.0.0.1:${ports.weather}`,
 ): Promise<Services> {
   const appOrigin = `http://127.0.0.1:${ports.app}`;
   let output = '';
@@ -59,7 +63,7 @@ export async function startServices(
       // The roots the benches build the app with, which the app server's policy allows.
       VITE_WEATHER_API_ROOT: `http://127.0.0.1:${ports.weather}`,
       VITE_CONFIG_API_ROOT: `http://127.0.0.1:${ports.config}`,
-      VITE_IMAGE_HOST: `http://127.0.0.1:${ports.weather}`,
+      VITE_IMAGE_HOST: imageHost,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

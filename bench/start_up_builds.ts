@@ -9,6 +9,8 @@ import { build } from 'vite';
 export interface ServiceRoots {
   weather: string;
   config: string;
+  /** Where the clip comes from; the weather service's own origin unless given. */
+  image?: string;
 }
 
 /** The two words the bare page renders. */
@@ -70,7 +72,7 @@ export async function buildApp(
       NODE_ENV: 'production',
       VITE_WEATHER_API_ROOT: roots.weather,
       VITE_CONFIG_API_ROOT: roots.config,
-      VITE_IMAGE_HOST: roots.weather,
+      VITE_IMAGE_HOST: roots.image ?? roots.weather,
       VITE_TYPHOON_HOST: roots.weather,
     },
   });
