@@ -121,6 +121,25 @@ function _list(transfers: readonly _Transfer[]): void {
     console.log(`  ${_kb(t.bytes)}  ${t.kind.padEnd(16)}${new URL(t.url).pathname}`);
 }
 
+/**
+ * Counts the clip's bytes as the page receives them. With a delay on the link the proxy has sent
+ * a reply well before the page has it, so what came before the weather is this count; it also
+ * takes in what the browser's cache supplied, which only a start with an empty cache rules out.
+ */
+async function _countClipReceived(page: Page): Promise<() => number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const clip = new Set<string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (new URL(event.request.url).pathname === _CLIP) clip.add(event.requestId);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    if (clip.has(event.requestId)) bytes += event.dataLength;
+  });
+  return () => bytes;
+}
+
 // What the proxy sent of the clip since `from`, as a transfer, and the requests it answered.
 function _clip(proxy: CountingProxy, from: { bytes: number; requests: number }) {
   const requests = proxy.requestsFor(_CLIP).slice(from.requests);
@@ -149,15 +168,21 @@ async function _start(
 ): Promise<void> {
   const page = await context.newPage();
   const recorded = await _recordTransfers(page);
+  const received = await _countClipReceived(page);
   if (phoneLink) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', _PHONE_LINK);
   }
   const from = { bytes: proxy.bytesFor(_CLIP), requests: proxy.requestsFor(_CLIP).length };
   // Taken the moment the weather enters the page, before anything that waits for it starts.
-  let shown: { transfers: _Transfer[]; clip: ReturnType<typeof _clip> } | undefined;
+  let shown:
+    { transfers: _Transfer[]; clip: ReturnType<typeof _clip>; received: number } | undefined;
   await page.exposeBinding('weatherShown', () => {
-    shown ??= { transfers: structuredClone([...recorded.values()]), clip: _clip(proxy, from) };
+    shown ??= {
+      transfers: structuredClone([...recorded.values()]),
+      clip: _clip(proxy, from),
+      received: received(),
+    };
   });
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
@@ -174,8 +199,9 @@ async function _start(
   _print(`${label}: until the weather shows`, before, requestsBefore);
   const clip = shown.clip;
   console.log(
-    `  of which ${_CLIP} ${_kb(clip.transfer.bytes).trim()} in ${clip.requests.length} ` +
-      `requests (goal at most 32 KB)${clip.requests.map((r) => `\n    ${r}`).join('')}`,
+    `  of which ${_CLIP} ${_kb(clip.transfer.bytes).trim()} sent in ${clip.requests.length} ` +
+      `requests (goal at most 32 KB), ${_kb(shown.received).trim()} received by the page` +
+      clip.requests.map((r) => `\n    ${r}`).join(''),
   );
   if (_LIST) _list(before);
   await page.waitForTimeout(_SETTLE_MS);
