@@ -2,7 +2,7 @@ import { request } from 'node:https';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { MEDIA_DIR } from './media/routes';
+import { MEDIA_DIR, OPEN_RANGE_SLICE_BYTES } from './media/routes';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -125,17 +125,29 @@ describe('compression through the balancer', () => {
     }
   });
 
-  it('sends a range of the clip over HTTPS exactly and uncompressed', async () => {
-    const clip = readFileSync(join(MEDIA_DIR, 'earth.mp4'));
-    const reply = await rawRequest(`${balancer.tlsRoot}/earth.mp4`, {
-      headers: { range: 'bytes=1000-5999', 'accept-encoding': 'gzip, br' },
-      ca: balancer.certificate,
-    });
-    expect(reply.status).toBe(206);
-    expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.headers['content-range']).toBe(`bytes 1000-5999/${clip.length}`);
-    expect(reply.body.equals(clip.subarray(1000, 6000))).toBe(true);
-  });
+  // The instance's answer passes as it is: a closed range exactly, an open one as its first
+  // slice (nginx neither widens it nor compresses it), no range as the whole clip.
+  it.each<[string, string | undefined, number, number, number]>([
+    ['a closed range', 'bytes=1000-5999', 206, 1000, 6000],
+    ['an open range', 'bytes=0-', 206, 0, OPEN_RANGE_SLICE_BYTES],
+    ['no range', undefined, 200, 0, Number.POSITIVE_INFINITY],
+  ])(
+    'sends the clip over HTTPS for %s as the instance does, uncompressed',
+    async (_case, range, status, start, end) => {
+      const clip = readFileSync(join(MEDIA_DIR, 'earth.mp4'));
+      const reply = await rawRequest(`${balancer.tlsRoot}/earth.mp4`, {
+        headers: { ...(range && { range }), 'accept-encoding': 'gzip, br' },
+        ca: balancer.certificate,
+      });
+      const last = Math.min(end, clip.length) - 1;
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers['content-range']).toBe(
+        status === 206 ? `bytes ${start}-${last}/${clip.length}` : undefined,
+      );
+      expect(reply.body.equals(clip.subarray(start, last + 1))).toBe(true);
+    },
+  );
 });
 
 describe('the weather cache of the balancer', () => {
