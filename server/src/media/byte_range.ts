@@ -55,9 +55,8 @@ export function readRange(header: string, size: number): RangeAnswer {
 
 /**
  * The part of an open-ended `range` sent in one reply: up to the end of its slice, slices
- * being `sliceBytes` long from the file's start. RFC 9110 lets a server send less than an
- * open-ended range asks, naming what it sends in Content-Range; a client asks again from
- * where the reply stopped.
+ * being `sliceBytes` long from the file's start. The reply names what it holds in
+ * Content-Range, and a media element asks again from where it stopped.
  */
 export function boundOpenRange(range: ByteRange, sliceBytes: number): ByteRange {
   const sliceEnd = (Math.floor(range.start / sliceBytes) + 1) * sliceBytes - 1;

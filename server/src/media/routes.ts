@@ -34,10 +34,11 @@ const _TYPES: Readonly<Record<string, string>> = {
 
 /**
  * The most an open-ended range gets in one reply. A media element opens the clip with
- * "bytes=0-" and lets go once it has the index and the first frame, by which time a fast link
- * has carried the whole clip. Chromium hands its demuxer whole 32 KiB blocks, so one block
- * holds what the element needs before playing; it asks for the rest from where a slice ends.
- * A closed range is sent whole: a browser's cache asks for exactly the bytes it lacks.
+ * "bytes=0-" and lets go only once it holds what it preloads, by which time a fast link has
+ * carried the whole clip. Chromium hands its demuxer whole 32 KiB blocks, and the first holds
+ * the index and the first frame; the element asks for more from where a slice ends. A closed
+ * range is sent whole: a browser's cache asks for exactly the bytes it lacks, and drops what
+ * it holds when a reply is shorter.
  */
 export const OPEN_RANGE_SLICE_BYTES = 32 * 1024;
 
