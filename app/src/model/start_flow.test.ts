@@ -5,7 +5,7 @@ import { TestLocation, type LocationPermission } from '../platform/location';
 import { AppStateModel, defaultCity } from './app_state_model';
 import type { CusCity } from './bean/cus_city';
 import { appServices, installAppServices } from './service/app_services';
-import { refusedConsentExitStatus } from './service/common_service';
+import { CommonService, refusedConsentExitStatus } from './service/common_service';
 import { CommonUtils } from './utils/common_utils';
 import type { AMapResult } from '../platform/amap';
 import {
@@ -75,6 +75,8 @@ async function journey(options: {
     consent,
     granted,
     notices,
+    /** The first city weather is on screen. */
+    weatherShown: () => CommonService.firstWeatherSettled(),
     /** Lets the 15 s limit pass, if it is set. */
     giveUp: () => timer?.(),
     timerSet: () => timer !== undefined,
@@ -211,6 +213,7 @@ describe('StartFlow', () => {
         j.giveUp();
         await j.settle();
         expect(j.amap.running).toBe(true);
+        j.weatherShown();
         j.amap.emit({ adCode: '350206' });
       },
       [huli],
@@ -221,6 +224,7 @@ describe('StartFlow', () => {
       'applies nothing of a lookup that answers after the page went away',
       { saved: [huli] },
       (j) => {
+        j.weatherShown();
         j.amap.emit({ adCode: '350203' });
         j.leave();
       },
@@ -268,9 +272,27 @@ describe('StartFlow', () => {
     const j = await journey({});
     j.giveUp();
     j.model.addCity(siming);
+    j.weatherShown();
     j.amap.emit({ adCode: '350206' });
     await j.settle();
     expect(j.model.cityList).toEqual([huli, siming]);
+  });
+
+  it('with a city on screen, reads the catalogue for the located district only after its weather', async () => {
+    let reads = 0;
+    const j = await journey({ saved: [huli] });
+    CommonUtils.setAssetLoader(async () => {
+      reads += 1;
+      return catalogue;
+    });
+    j.amap.emit({ adCode: '350203' });
+    await j.settle();
+    expect(reads).toBe(0);
+    expect(j.model.cityList).toEqual([huli]);
+    j.weatherShown();
+    await j.settle();
+    expect(reads).toBe(1);
+    expect(j.model.cityList).toEqual([siming]);
   });
 
   it('stops location at the first district and cancels the limit', async () => {

@@ -143,21 +143,26 @@ export class StartFlow {
     const adcode = LocationService.currentADCode;
     if (adcode === undefined) return;
     LocationService.stopLocation();
-    CommonUtils.getCityByAdCode(adcode).then(
-      this._whileShown((city: CusCity | undefined) => {
-        if (!city) {
-          this._onlyTransient = false;
-          this._fallBackToDefaultCity();
-          return;
-        }
-        // Also a district that arrives behind the default city: it takes entry 0's place.
-        this._standingIn = false;
-        this._cancelGiveUp();
-        this._page.context.model.changeLocatedCity(city);
-        this._page.setLocationGranted(true);
-      }),
-      (error: unknown) => log(error),
-    );
+    const lookUp = () =>
+      CommonUtils.getCityByAdCode(adcode).then(
+        this._whileShown((city: CusCity | undefined) => {
+          if (!city) {
+            this._onlyTransient = false;
+            this._fallBackToDefaultCity();
+            return;
+          }
+          // Also a district that arrives behind the default city: it takes entry 0's place.
+          this._standingIn = false;
+          this._cancelGiveUp();
+          this._page.context.model.changeLocatedCity(city);
+          this._page.setLocationGranted(true);
+        }),
+        (error: unknown) => log(error),
+      );
+    // With a city on screen, its weather comes first: the catalogue, a start's largest
+    // download, is read once that weather has shown (or failed). Without one, at once.
+    if (this._page.context.model.cityList.length > 0) CommonService.afterFirstWeather(lookUp);
+    else void lookUp();
   }
 
   // Location that cannot end in a district still leaves the app a city to show. Location stops
