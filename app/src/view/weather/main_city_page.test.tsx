@@ -12,6 +12,7 @@ import {
 import { ApiClient } from '../../model/api/api_client';
 import { AppStateModel } from '../../model/app_state_model';
 import { ApiResult } from '../../model/bean/api_result';
+import { CommonService } from '../../model/service/common_service';
 import {
   makeCity,
   makeWeatherDailyJson,
@@ -125,6 +126,25 @@ describe('MainCityPage loading', () => {
     getWeather.mockResolvedValue(ApiResult.commonError());
     await show();
     expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('starts what waits for the first weather only after the frame that shows it', async () => {
+    const ran: string[] = [];
+    CommonService.afterFirstWeather(() =>
+      ran.push(screen.queryByText('21°') ? 'after the weather' : 'before it'),
+    );
+    render(
+      <AppStateProvider model={new AppStateModel()}>
+        <NavStack>
+          <MainCityPage city={makeCity()} clock={clock} />
+        </NavStack>
+      </AppStateProvider>,
+    );
+    for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByText('21°')).toBeInTheDocument();
+    expect(ran).toEqual([]);
+    await settle();
+    expect(ran).toEqual(['after the weather']);
   });
 
   it('shows every hour of the reply and at most five days', async () => {

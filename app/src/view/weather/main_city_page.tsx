@@ -8,6 +8,7 @@ import { weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
 import { usePageContext } from '../common/navigation/page_context';
 import { useHealingLoad, useReloadWhenStale } from '../common/hooks/page_loads';
+import { afterNextFrame } from '../common/hooks/after_frame';
 import { UIHelper } from '../common/ui_helper';
 import './main_city_page.css';
 
@@ -113,9 +114,13 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   );
 });
 
-// Committed together with the content it sits beside, so its effect runs once the weather is on
-// screen: what waits for the first screen (the offline shell, the clip's controls) starts then.
+// Committed together with the content it sits beside, so its effect runs once the weather is in
+// the page; what waits for the first screen (the offline shell, the clip's controls, the
+// catalogue) starts after that frame is painted, never sharing it. Not cancelled on unmount:
+// the weather was shown.
 function WeatherShown() {
-  useEffect(() => CommonService.firstWeatherSettled(), []);
+  useEffect(() => {
+    afterNextFrame(() => CommonService.firstWeatherSettled());
+  }, []);
   return null;
 }
