@@ -1,8 +1,9 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { fetchWeather } from '../../model/queries/weather';
 import { CommonService } from '../../model/service/common_service';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeather } from '../../model/bean/cus_weather';
+import type { CityPageContent } from './city_page/city_page_content';
 import { log } from '../../platform/log';
 import { weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
@@ -19,9 +20,12 @@ interface _Loaded {
 }
 
 // The content is needed only once a reply has arrived, so its code loads beside the request
-// rather than with the start-up script.
-const _loadContent = () => import('./city_page/city_page_content');
-const _CityPageContent = lazy(async () => ({ default: (await _loadContent()).CityPageContent }));
+// rather than with the start-up script. Once in, it is drawn directly: a lazy component would
+// suspend at its first drawing even with its code in, and React holds a revealed boundary
+// back for up to 300 ms, which kept the first weather off the screen that long.
+let _CityPageContent: typeof CityPageContent | undefined;
+const _loadContent = async () =>
+  (_CityPageContent ??= (await import('./city_page/city_page_content')).CityPageContent);
 
 /** The current time in epoch milliseconds; tests hand in their own clock. */
 export type Clock = () => number;
@@ -99,10 +103,12 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
       )}
     </div>
   );
-  if (!loaded) return blank;
+  // The content's code is in whenever a weather is: both are awaited before it is applied.
+  const Content = _CityPageContent;
+  if (!loaded || !Content) return blank;
   return (
-    <Suspense fallback={blank}>
-      <_CityPageContent
+    <>
+      <Content
         weather={loaded.weather}
         city={props.city}
         context={context}
@@ -110,7 +116,7 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
         now={loaded.lastLoadTime}
       />
       <WeatherShown />
-    </Suspense>
+    </>
   );
 });
 
