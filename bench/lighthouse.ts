@@ -1,6 +1,6 @@
 // Lighthouse in its mobile mode (a mid-range phone, simulated slow 4G, CPU 4× slower) on the
 // built app with the services running: a new visitor's first start, and a returning user's
-// start with one saved city and consent given.
+// start with one saved city and consent given, located there again or with location refused.
 //   npx tsx bench/lighthouse.ts
 import { createRequire } from 'node:module';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -23,17 +23,25 @@ interface _Visit {
   label: string;
   /** localStorage entries in place before the app's scripts run. */
   storage: Record<string, string>;
+  /** The position the page is granted; without it, location is refused (headless asks no one). */
+  location?: { latitude: number; longitude: number };
 }
+
+const _RETURNING_STORAGE = {
+  [preferenceKey('CITY_LIST_CACHE_KEY')]: JSON.stringify([SIMING]),
+  [preferenceKey('_IS_PRIVACY_VIEW')]: 'true',
+};
 
 const _VISITS: _Visit[] = [
   { label: 'first start, new visitor', storage: {} },
+  // Entry 0 of a kept list is the district located last time, so the user granted location.
   {
-    label: 'returning user, one saved city',
-    storage: {
-      [preferenceKey('CITY_LIST_CACHE_KEY')]: JSON.stringify([SIMING]),
-      [preferenceKey('_IS_PRIVACY_VIEW')]: 'true',
-    },
+    label: 'returning user, one saved city, located there again',
+    storage: _RETURNING_STORAGE,
+    location: { latitude: 24.45, longitude: 118.08 },
   },
+  // The same list after the user has taken the permission back: the default city goes first.
+  { label: 'returning user, location since refused', storage: _RETURNING_STORAGE },
 ];
 
 function _lighthouseVersion(): string {
@@ -99,6 +107,10 @@ async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
   try {
     const page = await browser.newPage();
     const origin = new URL(url).origin;
+    if (visit.location) {
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      await page.setGeolocation(visit.location);
+    }
     await page.evaluateOnNewDocument(
       (entries: [string, string][], appOrigin: string) => {
         if (location.origin !== appOrigin) return;
