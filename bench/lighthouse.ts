@@ -15,9 +15,19 @@ import { chromiumPath, preferenceKey } from '../e2e/helpers';
 import { Cleanup } from './cleanup';
 import { freePort, startServices } from './services';
 import { buildApp } from './start_up_builds';
+import { median } from './stats';
 
 const _ROOT = resolve(import.meta.dirname, '..');
 const _CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+// Each visit's figures are the median of this many runs, each in a fresh browser.
+const _RUNS = 3;
+
+/** What one run gives for the median. */
+interface _Figures {
+  performance: number;
+  lcp: number;
+  tbt: number;
+}
 
 interface _Visit {
   label: string;
@@ -102,7 +112,16 @@ async function _lcpPath(result: RunnerResult): Promise<string[]> {
   return path;
 }
 
-async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
+/**
+ * One Lighthouse run of `visit`: prints its scores, metrics and the simulated LCP's path, and,
+ * when `details`, the audits below 90 and the nodes behind the contrast and aspect findings.
+ */
+async function _audit(
+  port: number,
+  url: string,
+  visit: _Visit,
+  details: boolean,
+): Promise<_Figures> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
@@ -133,36 +152,42 @@ async function _audit(port: number, url: string, visit: _Visit): Promise<void> {
     );
     if (!result) throw new Error('lighthouse returned no result');
     const { categories, audits } = result.lhr;
-    const ms = (id: string): string => `${Math.round(audits[id]?.numericValue ?? NaN)} ms`;
+    const value = (id: string): number => audits[id]?.numericValue ?? NaN;
     const scores = _CATEGORIES.map((id) => `${id} ${_score(categories[id]?.score)}`).join(', ');
-    console.log(`${visit.label}:`);
     console.log(`  ${scores}`);
     console.log(
-      `  LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, ` +
-        `CLS ${(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}, ` +
-        `FCP ${ms('first-contentful-paint')}`,
+      `    LCP ${Math.round(value('largest-contentful-paint'))} ms, ` +
+        `TBT ${Math.round(value('total-blocking-time'))} ms, ` +
+        `CLS ${value('cumulative-layout-shift').toFixed(3)}, ` +
+        `FCP ${Math.round(value('first-contentful-paint'))} ms; simulated LCP's path:`,
     );
-    const failing = Object.values(audits)
-      .filter(
-        (audit) =>
-          audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
-      )
-      .map((audit) => audit.id);
-    if (failing.length > 0) console.log(`  below 90: ${failing.join(', ')}`);
-    console.log("  requests on the simulated LCP's path:");
-    for (const step of await _lcpPath(result)) console.log(`    ${step}`);
-    for (const id of ['color-contrast', 'image-aspect-ratio']) {
-      const details = audits[id]?.details as
-        { items?: Array<{ node?: { snippet?: string } }> } | undefined;
-      const nodes = (details?.items ?? []).map((item) => item.node?.snippet ?? '').filter(Boolean);
-      if (nodes.length > 0) console.log(`  ${id}: ${nodes.slice(0, 6).join(' ')}`);
+    for (const step of await _lcpPath(result)) console.log(`      ${step}`);
+    if (details) {
+      const failing = Object.values(audits)
+        .filter(
+          (audit) =>
+            audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+        )
+        .map((audit) => audit.id);
+      if (failing.length > 0) console.log(`    below 90: ${failing.join(', ')}`);
+      for (const id of ['color-contrast', 'image-aspect-ratio']) {
+        const found = audits[id]?.details as
+          { items?: Array<{ node?: { snippet?: string } }> } | undefined;
+        const nodes = (found?.items ?? []).map((item) => item.node?.snippet ?? '').filter(Boolean);
+        if (nodes.length > 0) console.log(`    ${id}: ${nodes.slice(0, 6).join(' ')}`);
+      }
     }
+    return {
+      performance: Math.round((categories.performance?.score ?? NaN) * 100),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
   } finally {
     await browser.disconnect();
   }
 }
 
-/** Builds the app, starts the services and prints Lighthouse's mobile figures for two starts. */
+/** Builds the app, starts the services and prints Lighthouse's mobile figures for each visit. */
 export async function benchLighthouse(): Promise<void> {
   const cleanup = new Cleanup();
   try {
@@ -183,21 +208,31 @@ export async function benchLighthouse(): Promise<void> {
       `\nLighthouse ${_lighthouseVersion()} mobile, the built app at ${services.appOrigin}`,
     );
     for (const visit of _VISITS) {
-      // A fresh browser per visit: nothing cached from the one before.
-      const chrome = await launch({
-        chromePath: chromiumPath(),
-        chromeFlags: [
-          '--headless=new',
-          '--disable-gpu',
-          // Root cannot run Chromium's sandbox.
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        ],
-      });
-      try {
-        await _audit(chrome.port, `${services.appOrigin}/`, visit);
-      } finally {
-        chrome.kill();
+      console.log(`${visit.label}:`);
+      const runs: _Figures[] = [];
+      for (let run = 0; run < _RUNS; run++) {
+        // A fresh browser per run: nothing cached from the one before.
+        const chrome = await launch({
+          chromePath: chromiumPath(),
+          chromeFlags: [
+            '--headless=new',
+            '--disable-gpu',
+            // Root cannot run Chromium's sandbox.
+            ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          ],
+        });
+        try {
+          runs.push(await _audit(chrome.port, `${services.appOrigin}/`, visit, run === 0));
+        } finally {
+          chrome.kill();
+        }
       }
+      console.log(
+        `  median of ${_RUNS}: performance ${median(runs.map((r) => r.performance))}, ` +
+          `LCP ${Math.round(median(runs.map((r) => r.lcp)))} ms, ` +
+          `TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms ` +
+          '(goals: at least 95, at most 2500 ms and 100 ms)',
+      );
     }
   } finally {
     await cleanup.run();
