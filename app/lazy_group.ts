@@ -26,6 +26,7 @@ export function lazyChunkGroups(
   let members: Set<string> | undefined;
   return [
     {
+      debugName: name,
       name: (id, context) => {
         if (!members) {
           const initial = _staticClosure([entry], context);
