@@ -18,7 +18,7 @@ const _APP_DIR = join(_ROOT, 'app');
 const _WARM_UPS = 2;
 const _ROUNDS = 15;
 const _TIMEOUT_MS = 15_000;
-const _RATIO_GOAL = 1.6;
+const _RATIO_GOAL = 1.35;
 const _JS_GOAL_KB = 150;
 
 // A returning user: one saved city and the privacy notice already accepted.
