@@ -78,6 +78,8 @@ export function MainCalendarPage(props: { now?: () => Date }) {
       whenShown: (run) => watchFirstVisible(node, run),
       whenIdle,
       setBuilt: setMonthsBuilt,
+      // A hidden tab is laid out only when shown; reading a size lays it out now.
+      layOut: () => void node.querySelector('.month-calendar__viewport')?.clientHeight,
     });
   }, []);
 
@@ -108,14 +110,6 @@ export function MainCalendarPage(props: { now?: () => Date }) {
     [whileShown],
   );
 
-  // A hidden tab is laid out only when shown. Each month built behind it is laid out in the
-  // idle moment after, so the first switch to the tab has little left to do.
-  useEffect(() => {
-    const node = section.current;
-    if (monthsBuilt === 0 || !node) return;
-    return whenIdle(() => void node.querySelector('.month-calendar__viewport')?.clientHeight);
-  }, [monthsBuilt]);
-
   const record =
     view.selectedDay === undefined ? undefined : CalendarService.getData(view.selectedDay);
   return (
@@ -131,7 +125,8 @@ export function MainCalendarPage(props: { now?: () => Date }) {
               today={now()}
               selectedDay={view.selectedDay}
               almanac={almanac}
-              pagesDrawn={monthsBuilt}
+              // The first step builds the page around the months.
+              pagesDrawn={monthsBuilt - 1}
               dayBuilder={_dayBuilder}
               onDaySelected={_onDaySelected}
               onPageChanged={_onPageChanged}

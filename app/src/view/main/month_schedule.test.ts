@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MONTHS_WAIT_CAP_MS, scheduleMonthPages } from './month_schedule';
+import { BUILD_STEPS, MONTHS_WAIT_CAP_MS, scheduleMonthPages } from './month_schedule';
 
 /** The page and app around the schedule, each moment released by the test. */
 function harness() {
   const weather: (() => void)[] = [];
   const idle: (() => void)[] = [];
   let shown: (() => void) | undefined;
-  const built: number[] = [];
+  // Each step built, and 'layout' where the page was laid out.
+  const built: (number | 'layout')[] = [];
   const end = scheduleMonthPages({
     afterFirstWeather: (run) => weather.push(run),
     whenShown: (run) => {
@@ -18,6 +19,7 @@ function harness() {
       return () => idle.splice(idle.indexOf(run), 1);
     },
     setBuilt: (count) => built.push(count),
+    layOut: () => built.push('layout'),
   });
   return {
     built,
@@ -38,7 +40,7 @@ afterEach(() => {
 });
 
 describe('scheduleMonthPages', () => {
-  it('builds nothing before the first weather, then one month per idle moment', () => {
+  it('builds nothing before the first weather, then one step per idle moment, each laid out alone', () => {
     const page = harness();
     page.idleMoment();
     expect(page.built).toEqual([]);
@@ -46,12 +48,11 @@ describe('scheduleMonthPages', () => {
     expect(page.built).toEqual([]);
     page.idleMoment();
     expect(page.built).toEqual([1]);
-    page.idleMoment();
-    page.idleMoment();
-    expect(page.built).toEqual([1, 2, 3]);
+    for (let i = 0; i < BUILD_STEPS; i++) page.idleMoment();
+    expect(page.built).toEqual([1, 'layout', 2, 'layout', 3, 'layout', 4, 'layout']);
     expect(page.pendingIdle()).toBe(0);
     vi.advanceTimersByTime(MONTHS_WAIT_CAP_MS);
-    expect(page.built).toEqual([1, 2, 3]);
+    expect(page.built).toHaveLength(2 * BUILD_STEPS);
   });
 
   it('starts after the cap when the weather never settles, and only once', () => {
@@ -75,18 +76,22 @@ describe('scheduleMonthPages', () => {
         page.idleMoment();
       },
     ],
-  ])('builds every month at once when the tab is shown %s', (_when, before) => {
-    const page = harness();
-    before(page);
-    page.tabShown();
-    expect(page.built.at(-1)).toBe(3);
-    expect(page.pendingIdle()).toBe(0);
-    page.weatherShows();
-    vi.advanceTimersByTime(MONTHS_WAIT_CAP_MS);
-    page.idleMoment();
-    expect(page.built.at(-1)).toBe(3);
-    expect(page.built.filter((count) => count === 3)).toHaveLength(1);
-  });
+  ])(
+    'builds every step at once when the tab is shown %s, left to the tab to lay out',
+    (_when, before) => {
+      const page = harness();
+      before(page);
+      page.tabShown();
+      expect(page.built.at(-1)).toBe(BUILD_STEPS);
+      expect(page.pendingIdle()).toBe(0);
+      page.weatherShows();
+      vi.advanceTimersByTime(MONTHS_WAIT_CAP_MS);
+      page.idleMoment();
+      expect(page.built.at(-1)).toBe(BUILD_STEPS);
+      expect(page.built.filter((count) => count === BUILD_STEPS)).toHaveLength(1);
+      expect(page.built).not.toContain('layout');
+    },
+  );
 
   it('does nothing more once ended', () => {
     const page = harness();
