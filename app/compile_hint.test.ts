@@ -1,32 +1,27 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, eagerCompileHint } from './compile_hint';
+import { buildFixture } from './fixture_build';
 
 const dir = mkdtempSync(join(tmpdir(), 'qcyb-compile-hint-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('eagerCompileHint', () => {
   it('opens the written entry chunk with the hint, above the lines Vite adds, and nothing else', async () => {
-    const src = join(dir, 'src');
-    mkdirSync(src);
-    writeFileSync(join(src, 'index.html'), '<script type="module" src="./main.js"></script>');
-    // A lazy import with a style sheet makes Vite put its dependency map on the first line.
-    writeFileSync(join(src, 'main.js'), 'void import("./later.js").then((m) => m.show());\n');
-    writeFileSync(join(src, 'later.js'), 'import "./later.css";\nexport const show = () => 1;\n');
-    writeFileSync(join(src, 'later.css'), 'p{color:red}');
-    const out = join(dir, 'dist');
-    await build({
-      root: src,
-      base: './',
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [eagerCompileHint()],
-      build: { outDir: out, sourcemap: true },
-    });
+    const out = await buildFixture(
+      dir,
+      {
+        'index.html': '<script type="module" src="./main.js"></script>',
+        // A lazy import with a style sheet makes Vite put its dependency map on the first line.
+        'main.js': 'void import("./later.js").then((m) => m.show());\n',
+        'later.js': 'import "./later.css";\nexport const show = () => 1;\n',
+        'later.css': 'p{color:red}',
+      },
+      () => ({ plugins: [eagerCompileHint()], build: { sourcemap: true } }),
+    );
 
     const scripts = readdirSync(join(out, 'assets')).filter((name) => name.endsWith('.js'));
     const firstLines = Object.fromEntries(

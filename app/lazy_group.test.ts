@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildFixture } from './fixture_build';
 import { lazyChunkGroups } from './lazy_group';
 
 const dir = mkdtempSync(join(tmpdir(), 'qcyb-lazy-group-'));
@@ -40,17 +41,8 @@ function _chunkOf(out: string, text: string): string[] {
 
 describe('lazyChunkGroups', () => {
   it('puts the roots and what only they need in one chunk, and leaves the start-up script whole', async () => {
-    const src = join(dir, 'src');
-    mkdirSync(src);
-    for (const [name, text] of Object.entries(_files)) writeFileSync(join(src, name), text);
-    const out = join(dir, 'dist');
-    await build({
-      root: src,
-      base: './',
-      configFile: false,
-      logLevel: 'silent',
+    const out = await buildFixture(dir, _files, (src) => ({
       build: {
-        outDir: out,
         minify: false,
         rolldownOptions: {
           output: {
@@ -63,7 +55,7 @@ describe('lazyChunkGroups', () => {
           },
         },
       },
-    });
+    }));
 
     const [grouped] = _chunkOf(out, '"chart"');
     expect(grouped).toMatch(/^grouped-/);
