@@ -5,7 +5,13 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, openReturning, preferenceKey, reviewShot } from './helpers';
+import {
+  editWeatherReplies,
+  launchBrowser,
+  openReturning,
+  preferenceKey,
+  reviewShot,
+} from './helpers';
 import { appOrigin, pickPorts, serviceRoot } from './ports';
 
 const HULI = {
@@ -150,7 +156,6 @@ describe('空气质量', () => {
 
 describe('天气提醒 and 生活指数', () => {
   it('shows the first reminder above 今天, lists them all, and shows today’s indices', async () => {
-    const ownRoot = new URL(serviceRoot('weather'));
     // The sample weather of these days holds no reminder, so the reply gets two, as the
     // service writes them.
     const reminders = [
@@ -161,19 +166,13 @@ describe('天气提醒 and 生活指数', () => {
         text: '12月23日受寒潮影响，最低气温将下降8℃以上并有大风，注意防寒保暖',
       },
     ];
-    const page = await openReturning(browser, [SIMING], async (context) => {
-      await context.route(
-        (url) => url.host === ownRoot.host && url.pathname === '/api/v1/weather',
-        async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as { data: Record<string, unknown> };
-          body.data['reminders'] = reminders;
-          // The banner on its own: beside the comparison with yesterday it takes a row below it.
-          delete body.data['yesterday'];
-          await route.fulfill({ response, json: body });
-        },
-      );
-    });
+    const page = await openReturning(browser, [SIMING], (context) =>
+      editWeatherReplies(context, (data) => {
+        data['reminders'] = reminders;
+        // The banner on its own: beside the comparison with yesterday it takes a row below it.
+        delete data['yesterday'];
+      }),
+    );
     const banner = weatherTab(page).getByRole('button', { name: /^天气提醒：明天平均风力/ });
     await banner.waitFor({ timeout: 10_000 });
     const grid = weatherTab(page).getByRole('region', { name: '生活指数' });

@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { SIMING } from './cities';
-import { appUrl } from './ports';
+import { appUrl, serviceRoot } from './ports';
 
 /** The system's Chromium: `CHROMIUM_PATH`, or `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -106,6 +106,27 @@ export async function openReturning(
   const page = await context.newPage();
   await openApp(page);
   return page;
+}
+
+/**
+ * Hands every weather reply's `data` from the service at `root` to `edit` before the page
+ * gets it, so a journey sees a field the sample of these days lacks.
+ */
+export async function editWeatherReplies(
+  context: BrowserContext,
+  edit: (data: Record<string, unknown>) => void,
+  root = serviceRoot('weather'),
+): Promise<void> {
+  const host = new URL(root).host;
+  await context.route(
+    (url) => url.host === host && url.pathname === '/api/v1/weather',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      edit(body.data);
+      await route.fulfill({ response, json: body });
+    },
+  );
 }
 
 /** The preferences key under which the web store keeps `key`. */

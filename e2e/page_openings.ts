@@ -1,6 +1,7 @@
 // The first openings of the secondary pages, shared by the journey that checks them and the
 // bench that times them.
 import type { BrowserContext, Page } from 'playwright-core';
+import { editWeatherReplies } from './helpers';
 import { serviceRoot } from './ports';
 
 /** One secondary page: the tab it opens from, the control that opens it, what it draws. */
@@ -61,18 +62,15 @@ export const OPENINGS: readonly Opening[] = [
 
 /** Gives every weather reply two reminders, so the reminder banner shows. */
 export async function withReminders(context: BrowserContext, root = serviceRoot('weather')) {
-  const host = new URL(root).host;
-  await context.route(
-    (url) => url.host === host && url.pathname === '/api/v1/weather',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: Record<string, unknown> };
-      body.data['reminders'] = [
+  await editWeatherReplies(
+    context,
+    (data) => {
+      data['reminders'] = [
         { kind: 'gale', date: '2026-12-21', text: '明天平均风力可达6级以上，注意防范大风' },
         { kind: 'cold_wave', date: '2026-12-23', text: '受寒潮影响，最低气温将下降8℃以上' },
       ];
-      await route.fulfill({ response, json: body });
     },
+    root,
   );
 }
 

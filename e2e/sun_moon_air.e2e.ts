@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { SIMING } from './cities';
-import { launchBrowser, openReturning, reviewShot } from './helpers';
+import { editWeatherReplies, launchBrowser, openReturning, reviewShot } from './helpers';
 import { serviceRoot } from './ports';
 
 let browser: Browser;
@@ -52,20 +52,13 @@ describe('the air forecast, yesterday, sun and moon, and tomorrow', () => {
   });
 
   it('gives the reminder banner a row below the comparison when both show', async () => {
-    const ownRoot = new URL(serviceRoot('weather'));
-    const page = await openReturning(browser, [SIMING], async (context) => {
-      await context.route(
-        (url) => url.host === ownRoot.host && url.pathname === '/api/v1/weather',
-        async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as { data: Record<string, unknown> };
-          body.data['reminders'] = [
-            { kind: 'gale', date: '2026-12-21', text: '明天平均风力可达6级以上，注意防范大风' },
-          ];
-          await route.fulfill({ response, json: body });
-        },
-      );
-    });
+    const page = await openReturning(browser, [SIMING], (context) =>
+      editWeatherReplies(context, (data) => {
+        data['reminders'] = [
+          { kind: 'gale', date: '2026-12-21', text: '明天平均风力可达6级以上，注意防范大风' },
+        ];
+      }),
+    );
     const city = page.getByTestId('city-page').first();
     const banner = city.getByRole('button', { name: /^天气提醒：/ });
     await banner.waitFor();

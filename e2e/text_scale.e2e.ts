@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CHAOYANG, SIMING } from './cities';
-import { launchBrowser, openReturning, reviewShot } from './helpers';
-import { serviceRoot } from './ports';
+import { editWeatherReplies, launchBrowser, openReturning, reviewShot } from './helpers';
 
 let browser: Browser;
 
@@ -39,18 +38,11 @@ const _reminders = [
  * phone of `width`×`height`.
  */
 async function openAt(percent: number, width = 375, height = 812): Promise<Page> {
-  const ownRoot = new URL(serviceRoot('weather'));
-  const page = await openReturning(browser, [SIMING, CHAOYANG, SHUANGJIANG], async (context) => {
-    await context.route(
-      (url) => url.host === ownRoot.host && url.pathname === '/api/v1/weather',
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as { data: Record<string, unknown> };
-        body.data['reminders'] = _reminders;
-        await route.fulfill({ response, json: body });
-      },
-    );
-  });
+  const page = await openReturning(browser, [SIMING, CHAOYANG, SHUANGJIANG], (context) =>
+    editWeatherReplies(context, (data) => {
+      data['reminders'] = _reminders;
+    }),
+  );
   await page.setViewportSize({ width, height });
   await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
   await page.locator('.city-page__now').first().waitFor();
