@@ -254,10 +254,22 @@ describe('MainCityPage after a failed first load', () => {
     getWeather = vi.spyOn(ApiClient.shared, 'getWeather');
   });
 
-  it('shows nothing while the first load is out', async () => {
-    getWeather.mockReturnValue(new Promise(() => undefined));
+  it('shows the empty card while the first load is out, and fills that same card', async () => {
+    let answer: (result: ApiResult) => void = () => undefined;
+    getWeather.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await show();
     expect(screen.queryByText(failedLine)).toBeNull();
+    const waiting = document.querySelector('.city-page__card');
+    expect(waiting).toHaveClass('is-waiting');
+    expect(waiting).toBeEmptyDOMElement();
+    expect(waiting?.closest('[aria-busy="true"]')).not.toBeNull();
+    await act(async () => answer(reply(makeWeatherJson())));
+    await settle();
+    const card = document.querySelector('.city-page__card');
+    expect(card).toBe(waiting);
+    expect(card).not.toHaveClass('is-waiting');
+    expect(card).toHaveTextContent('21°');
+    expect(card?.closest('[aria-busy]')).toBeNull();
   });
 
   it.each<[string, () => void]>([

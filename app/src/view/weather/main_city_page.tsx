@@ -3,7 +3,6 @@ import { fetchWeather } from '../../model/queries/weather';
 import { CommonService } from '../../model/service/common_service';
 import type { CusCity } from '../../model/bean/cus_city';
 import type { CusWeather } from '../../model/bean/cus_weather';
-import type { CityPageContent } from './city_page/city_page_content';
 import { log } from '../../platform/log';
 import { weatherIcon154 } from '../common/asset_paths';
 import { BaseButton } from '../common/base_button';
@@ -11,6 +10,7 @@ import { usePageContext } from '../common/navigation/page_context';
 import { useHealingLoad, useReloadWhenStale } from '../common/hooks/page_loads';
 import { afterNextFrame } from '../common/hooks/after_frame';
 import { UIHelper } from '../common/ui_helper';
+import { CityPageFrame } from './city_page_frame';
 import './main_city_page.css';
 
 interface _Loaded {
@@ -23,9 +23,9 @@ interface _Loaded {
 // rather than with the start-up script. Once in, it is drawn directly: a lazy component would
 // suspend at its first drawing even with its code in, and React holds a revealed boundary
 // back for up to 300 ms, which kept the first weather off the screen that long.
-let _CityPageContent: typeof CityPageContent | undefined;
-const _loadContent = async () =>
-  (_CityPageContent ??= (await import('./city_page/city_page_content')).CityPageContent);
+type _Content = typeof import('./city_page/city_page_content');
+let _content: _Content | undefined;
+const _loadContent = async () => (_content ??= await import('./city_page/city_page_content'));
 
 /** The current time in epoch milliseconds; tests hand in their own clock. */
 export type Clock = () => number;
@@ -92,29 +92,32 @@ export const MainCityPage = memo(function MainCityPage(props: { city: CusCity; c
   // A rebuild happens at every notification of the model and at every change of own state.
   useReloadWhenStale(lastLoadTime, now, reloadStale);
 
-  const blank = (
-    <div className="city-page city-page--blank">
-      {failed ? (
+  if (failed && !loaded) {
+    return (
+      <div className="city-page city-page--blank">
         <BaseButton action={retry}>
           <span className="city-page__failed">加载失败，轻点重试</span>
         </BaseButton>
-      ) : (
-        <span />
-      )}
-    </div>
-  );
+      </div>
+    );
+  }
   // The content's code is in whenever a weather is: both are awaited before it is applied.
-  const Content = _CityPageContent;
-  if (!loaded || !Content) return blank;
+  const content = _content;
+  if (!loaded || !content) return <CityPageFrame />;
+  const { CityCardContent, CityPageSections } = content;
   return (
     <>
-      <Content
-        weather={loaded.weather}
-        city={props.city}
-        context={context}
-        // The sun stands where it stood when this weather arrived; a reload moves it on.
-        now={loaded.lastLoadTime}
-      />
+      <CityPageFrame
+        card={<CityCardContent weather={loaded.weather} city={props.city} context={context} />}
+      >
+        <CityPageSections
+          weather={loaded.weather}
+          city={props.city}
+          context={context}
+          // The sun stands where it stood when this weather arrived; a reload moves it on.
+          now={loaded.lastLoadTime}
+        />
+      </CityPageFrame>
       <WeatherShown />
     </>
   );

@@ -29,52 +29,45 @@ const _hoursEndMargin = 16;
 // Hour items drawn beyond each edge of the strip, so a scroll never shows an empty slot.
 const _hoursOverscan = 2;
 
+/** What the current-conditions card holds once the weather is in. */
+export function CityCardContent(props: {
+  weather: CusWeather;
+  city: CusCity;
+  context: PageContext;
+}) {
+  const { weather, city, context } = props;
+  const { now } = weather;
+  return (
+    <>
+      <div className="city-page__top">
+        {_getTemperature(now)}
+        {_getBodyTemperature(weather.air, () => {
+          if (weather.air) {
+            void PageHelper.openAirQuality(context, city, weather.air, weather.sample);
+          }
+        })}
+      </div>
+      {_getLargeWeather(now.sky_code)}
+      {_getTextWeather(now.weather)}
+      {_getAirQuality(now)}
+    </>
+  );
+}
+
 /**
- * A city page's loaded weather (_getCityPage): one scrolling column of its five sections, with
- * the sun's place at `now` (epoch milliseconds).
+ * The sections below the card (the rest of _getMainContent), with the sun's place at `now`
+ * (epoch milliseconds).
  */
-export function CityPageContent(props: {
+export function CityPageSections(props: {
   weather: CusWeather;
   city: CusCity;
   context: PageContext;
   now: number;
 }) {
-  return _getCityPage(props.weather, props.city, props.context, props.now);
-}
-
-function _getCityPage(weather: CusWeather, city: CusCity, context: PageContext, now: number) {
-  return (
-    <div className="city-page" data-testid="city-page">
-      <div className="city-page__column">{_getMainContent(weather, city, context, now)}</div>
-    </div>
-  );
-}
-
-function _getMainContent(
-  weather: CusWeather,
-  city: CusCity,
-  context: PageContext,
-  nowTime: number,
-) {
+  const { weather, city, context, now: nowTime } = props;
   const { now } = weather;
   return (
     <>
-      <div
-        className="city-page__card"
-        style={UIHelper.getBackgroundImageDecoration(Assets.bgLargeWeather, 'fill')}
-      >
-        <div className="city-page__top">
-          {_getTemperature(now)}
-          {_getBodyTemperature(weather.air, () => {
-            if (weather.air) {
-              void PageHelper.openAirQuality(context, city, weather.air, weather.sample);
-            }
-          })}
-        </div>
-        {_getLargeWeather(now.sky_code)}
-        {_getTextWeather(now.weather)}
-        {_getAirQuality(now)}
-      </div>
       <YesterdayBanner today={weather.daily[0]?.day_temperature} yesterday={weather.yesterday} />
       {_getReminderBanner(weather.reminders, (reminders) => {
         void PageHelper.openReminders(context, city, reminders);

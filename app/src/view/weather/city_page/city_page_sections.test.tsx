@@ -14,7 +14,8 @@ import {
 import { renderWithStack } from '../../../testing/page_harness';
 import { installTestPlatforms } from '../../../testing/platforms';
 import { usePageContext } from '../../common/navigation/page_context';
-import { CityPageContent } from './city_page_content';
+import { CityPageFrame } from '../city_page_frame';
+import { CityCardContent, CityPageSections } from './city_page_content';
 
 const _lazyPage = { timeout: 5000 };
 
@@ -22,13 +23,17 @@ const _lazyPage = { timeout: 5000 };
 const NOON = Date.parse('2026-03-16T04:00:00Z');
 
 function Page(props: { weather: CusWeather; now?: number }) {
+  const context = usePageContext();
+  const city = makeCity();
   return (
-    <CityPageContent
-      weather={props.weather}
-      city={makeCity()}
-      context={usePageContext()}
-      now={props.now ?? NOON}
-    />
+    <CityPageFrame card={<CityCardContent weather={props.weather} city={city} context={context} />}>
+      <CityPageSections
+        weather={props.weather}
+        city={city}
+        context={context}
+        now={props.now ?? NOON}
+      />
+    </CityPageFrame>
   );
 }
 
