@@ -113,6 +113,25 @@ async function _lcpPath(result: RunnerResult): Promise<string[]> {
 }
 
 /**
+ * The element of the last largest-paint candidate in the observed (unthrottled) trace, and
+ * when it was painted: Lighthouse's own audit of it fails on this Chromium.
+ */
+function _observedLcp(result: RunnerResult): string {
+  const events = result.artifacts.Trace.traceEvents as unknown as ReadonlyArray<{
+    name: string;
+    ts: number;
+    args: { data?: { nodeName?: string; type?: string; isLoadingMainFrame?: boolean } };
+  }>;
+  const start = events.find(
+    (event) => event.name === 'navigationStart' && event.args.data?.isLoadingMainFrame,
+  );
+  const last = events.filter((event) => event.name === 'largestContentfulPaint::Candidate').at(-1);
+  if (!start || !last) return 'none';
+  const { nodeName = '?', type = '?' } = last.args.data ?? {};
+  return `${nodeName} (${type}) at ${Math.round((last.ts - start.ts) / 1000)} ms`;
+}
+
+/**
  * One Lighthouse run of `visit`: prints its scores, metrics and the simulated LCP's path, and,
  * when `details`, the audits below 90 and the nodes behind the contrast and aspect findings.
  */
@@ -162,6 +181,7 @@ async function _audit(
         `FCP ${Math.round(value('first-contentful-paint'))} ms; simulated LCP's path:`,
     );
     for (const step of await _lcpPath(result)) console.log(`      ${step}`);
+    console.log(`    observed largest paint: ${_observedLcp(result)}`);
     if (details) {
       const failing = Object.values(audits)
         .filter(
