@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { earthClipIsSample, imageHost, networkTimeoutMs } from '../../config';
 import { CommonService } from '../../model/service/common_service';
 import { log } from '../../platform/log';
@@ -63,8 +63,12 @@ export function MainEarthPage(props: { clock?: () => number }) {
     (durationMs: number) => {
       if (clip.current) return;
       clip.current = { referenceMs: clock(), durationMs };
-      updateLabel();
-      setPhase('ready');
+      // The titles, the label and the control bar are drawn apart from any other update,
+      // in slices, so their creation never lengthens a task of the start.
+      startTransition(() => {
+        updateLabel();
+        setPhase('ready');
+      });
     },
     [clock, updateLabel],
   );
