@@ -10,17 +10,20 @@ const dir = mkdtempSync(join(tmpdir(), 'qcyb-compile-hint-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('eagerCompileHint', () => {
-  it('opens the written entry chunk with the hint, above the lines Vite adds, and nothing else', async () => {
+  it('opens the written entry chunk and the named lazy ones with the hint, above the lines Vite adds, and nothing else', async () => {
     const out = await buildFixture(
       dir,
       {
         'index.html': '<script type="module" src="./main.js"></script>',
         // A lazy import with a style sheet makes Vite put its dependency map on the first line.
-        'main.js': 'void import("./later.js").then((m) => m.show());\n',
+        'main.js':
+          'void import("./later.js").then((m) => m.show());\n' +
+          'void import("./start.js").then((m) => m.run());\n',
         'later.js': 'import "./later.css";\nexport const show = () => 1;\n',
         'later.css': 'p{color:red}',
+        'start.js': 'export const run = () => 2;\n',
       },
-      () => ({ plugins: [eagerCompileHint()], build: { sourcemap: true } }),
+      () => ({ plugins: [eagerCompileHint(['start'])], build: { sourcemap: true } }),
     );
 
     const scripts = readdirSync(join(out, 'assets')).filter((name) => name.endsWith('.js'));
@@ -31,6 +34,7 @@ describe('eagerCompileHint', () => {
       ]),
     );
     expect(firstLines['index']).toBe(EAGER_COMPILE_HINT);
+    expect(firstLines['start']).toBe(EAGER_COMPILE_HINT);
     expect(firstLines['later']).not.toBe(EAGER_COMPILE_HINT);
     const entry = scripts.find((name) => name.startsWith('index'))!;
     const code = readFileSync(join(out, 'assets', entry), 'utf8');

@@ -14,13 +14,15 @@ export function withEagerCompileHint(code: string, map?: string): { code: string
 }
 
 /**
- * Opens each entry chunk with `EAGER_COMPILE_HINT`. Nearly every function of the start-up
- * script runs before the tabs show; with the hint Chromium compiles them while the file
- * streams in, off the main thread, instead of one by one on the main thread at first call.
- * V8 reads the hint only on a file's first line, which Vite fills with its own code until
- * the files are written, so the written files are opened; other engines see a comment.
+ * Opens each entry chunk, and the lazy chunks named in `startChunks`, with
+ * `EAGER_COMPILE_HINT`. Nearly every function of the start-up script runs before the tabs
+ * show, and of a start chunk when it arrives (the city page's content, the toaster with its
+ * first toast); with the hint Chromium compiles them while the file streams in, off the main
+ * thread, instead of one by one on the main thread at first call. V8 reads the hint only on a
+ * file's first line, which Vite fills with its own code until the files are written, so the
+ * written files are opened; other engines see a comment.
  */
-export function eagerCompileHint(): Plugin {
+export function eagerCompileHint(startChunks: readonly string[] = []): Plugin {
   return {
     name: 'qingchuang:eager-compile-hint',
     apply: 'build',
@@ -28,7 +30,8 @@ export function eagerCompileHint(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk') continue;
+        if (!chunk.isEntry && !startChunks.includes(chunk.name)) continue;
         const file = join(dir, chunk.fileName);
         const mapFile = chunk.sourcemapFileName && join(dir, chunk.sourcemapFileName);
         const hinted = withEagerCompileHint(

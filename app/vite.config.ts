@@ -16,7 +16,8 @@ export default defineConfig({
   plugins: [
     react(),
     catalogueAsset(),
-    eagerCompileHint(),
+    // Both run in every start with a city: the content at the first weather, the toaster just after.
+    eagerCompileHint(['city_page_content', 'toasts']),
     precompress(),
     VitePWA({
       strategies: 'injectManifest',
