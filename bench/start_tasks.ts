@@ -26,6 +26,8 @@ const _CONTROLS_MARK = 'bench-controls';
 interface _Task {
   startMs: number;
   ms: number;
+  /** Where the task's time went: its direct parts by name, largest first. */
+  parts: string;
 }
 
 interface _Round {
@@ -53,6 +55,34 @@ const _markControls = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   Object.defineProperty(window, '__inputDelays', { value: events });
 })();`;
+
+// The events directly inside `task` on its thread, summed by name, as "name ms" largest first.
+function _parts(events: readonly TraceEvent[], task: TraceEvent): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = events
+    .filter(
+      (event) =>
+        event !== task &&
+        event.pid === task.pid &&
+        event.tid === task.tid &&
+        event.ph === 'X' &&
+        event.ts >= task.ts &&
+        event.ts + (event.dur ?? 0) <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byName = new Map<string, number>();
+  let coveredUntil = -Infinity;
+  for (const event of inside) {
+    if (event.ts < coveredUntil) continue;
+    coveredUntil = event.ts + (event.dur ?? 0);
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+    .join(', ');
+}
 
 function _tasks(events: readonly TraceEvent[], pid: number, tid: number): TraceEvent[] {
   return events.filter(
@@ -115,7 +145,11 @@ async function _round(browser: Browser, appOrigin: string): Promise<_Round> {
       longest: [...after]
         .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
         .slice(0, 5)
-        .map((task) => ({ startMs: (task.ts - navigation.ts) / 1000, ms: ms(task) })),
+        .map((task) => ({
+          startMs: (task.ts - navigation.ts) / 1000,
+          ms: ms(task),
+          parts: _parts(events, task),
+        })),
       controls: creating ? ms(creating) : null,
       switches,
     };
@@ -172,7 +206,10 @@ function _print(build: _Build): void {
   const last = build.rounds.at(-1);
   if (last)
     console.log(
-      `  five longest of the last round: ${last.longest.map((t) => `${ms(t.ms)} at ${t.startMs.toFixed(0)} ms`).join(', ')}`,
+      `  five longest of the last round:` +
+        last.longest
+          .map((t) => `\n    ${ms(t.ms)} at ${t.startMs.toFixed(0)} ms: ${t.parts}`)
+          .join(''),
     );
 }
 
