@@ -277,6 +277,13 @@ describe('text that scales', () => {
         await page.waitForTimeout(800);
       }
       await page.waitForTimeout(500);
+      // The event list's first refresh shows its result for 600 ms from whenever its reply came;
+      // the check scrolls the rows, which would pass under that banner.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.pull-refresh-list__header')].every(
+          (header) => header.getBoundingClientRect().height === 0,
+        ),
+      );
       await reviewShot(
         page,
         `scale-${percent}-${width}-${tab}-${taps.length}-${taps.at(-1) ?? ''}`.replace(
