@@ -281,7 +281,7 @@ describe('text that scales', () => {
       // the check scrolls the rows, which would pass under that banner.
       await page.waitForFunction(() =>
         [...document.querySelectorAll('.pull-refresh-list__header')].every(
-          (header) => header.getBoundingClientRect().height === 0,
+          (header) => !header.checkVisibility() || header.getBoundingClientRect().height === 0,
         ),
       );
       await reviewShot(
