@@ -38,10 +38,10 @@ export function isDocumentPath(url: string): boolean {
 /**
  * Serves the built app from `settings.appDistDir`, each file in the smallest coding the
  * client accepts (the build writes `.br` and `.gz` beside the files they beat), under a
- * content security policy that lets the app reach `serviceOrigins` (by default the
- * services it was built for) on its pages and worker. Paths without a file extension are the app's own routes and
- * get index.html, so a reload deep inside the app still works; a missing file answers a 404
- * envelope rather than the page.
+ * content security policy that lets the app reach `serviceOrigins` (by default the services
+ * it was built for) on its pages and worker. Paths without a file extension are the app's own
+ * routes and get index.html, so a reload deep inside the app still works; a missing file
+ * answers a 404 envelope rather than the page.
  */
 export function buildAppServer(
   settings: Settings,

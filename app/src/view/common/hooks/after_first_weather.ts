@@ -1,5 +1,5 @@
-// A fetch gate for code the first screen does without (the toaster, the gesture library): its
-// bytes wait until the first city weather is on screen, so they never share the link with it.
+// A fetch gate for code the first screen does without (the toaster): its bytes wait until the
+// first city weather is on screen, so they never share the link with it.
 // The wait is capped, for a start whose weather never settles.
 import { CommonService } from '../../../model/service/common_service';
 import type { FetchGate } from './deferred_module';
